@@ -1,0 +1,80 @@
+// Application initialisation and the launch, show and hide hooks.
+import type { App } from 'vue'
+import { createPinia } from 'pinia'
+import { routeMeta, ENTRY_PAGE } from '@config/routes'
+import { profile } from '@config/env'
+import { configurePageStack, initialUrl, installHistory, startStack, back, topEntry } from '@/platform/page-stack'
+import { onAppHide, onAppShow, onLaunch, runBackPress, startAppLifecycle } from '@/platform/lifecycle'
+import { installHostHooks, sendCanBack } from '@/platform/host-bridge'
+import { installPageStorage, persistPlugin } from '@/stores/persist'
+import { useCommonStore } from '@/stores/common'
+import { useUserStore } from '@/stores/user'
+import { redirectToLogin } from '@/stores/session'
+import { configureClient, REQUEST_TIMEOUT_MS } from '@/apis/request'
+import { setDomainSource } from '@/utils/lines'
+import { isTabPage } from '@/utils/navigation'
+import { checkUpdate } from '@/utils/update'
+import { t } from '@/utils/messages'
+import { loaderFor } from '@/pages/registry'
+
+export function installStores(app: App): void {
+  installPageStorage()
+  const pinia = createPinia()
+  pinia.use(persistPlugin)
+  app.use(pinia)
+}
+
+export function configureApi(): void {
+  try {
+    configureClient({
+      baseURL: () => profile.baseURL,
+      timeout: REQUEST_TIMEOUT_MS,
+      session: {
+        token: () => useUserStore().token.value,
+        clear: () => useUserStore().logout(),
+        redirectToLogin,
+      },
+    })
+  } catch (e) {
+    console.error('Request init failed:', e)
+  }
+}
+
+export async function initApp(app: App): Promise<void> {
+  app.config.globalProperties.$t = t
+  const common = useCommonStore()
+  useUserStore()
+  setDomainSource(() => common.storage_cur.domain)
+  installHostHooks({ setVersion: (v) => common.setVersion(v), checkVersion: () => {} })
+
+  configurePageStack({
+    entryPath: ENTRY_PAGE,
+    isTab: (p) => isTabPage(`/${p}`),
+    isKnown: (p) => !!routeMeta(p),
+    loader: loaderFor,
+  })
+
+  onLaunch(() => {
+    void checkUpdate()
+    sendCanBack()
+    common.resolveDomainConfig()
+  })
+  onAppShow(() => void common.getAppConfig())
+  onAppHide(() => {})
+
+  await startStack(initialUrl())
+  installHistory(() => {
+    const top = topEntry.value
+    if (!top || runBackPress(top)) return
+    if (routeMeta(top.path)?.backLeavesApp) return
+    back(1)
+  })
+}
+
+export { startAppLifecycle }
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string) => string
+  }
+}

@@ -1,0 +1,17 @@
+import { createApp } from 'vue'
+import { installShellProbe } from '@/platform/host-bridge'
+import App from './App.vue'
+import { configureApi, initApp, installStores, startAppLifecycle } from './boot'
+import './styles/global.css'
+
+installShellProbe()
+const app = createApp(App)
+installStores(app)
+configureApi()
+initApp(app).then(
+  () => {
+    app.mount('#app')
+    startAppLifecycle()
+  },
+  (e) => console.error('start-up failed', e),
+)

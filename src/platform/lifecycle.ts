@@ -1,0 +1,120 @@
+// Page and app hooks. Page hooks ride on Vue's keep-alive activation so that they fire exactly
+// when the page stack shows or covers a page.
+import { inject, onActivated, onBeforeMount, onDeactivated, onUnmounted, type InjectionKey } from 'vue'
+import { topEntry, type PageEntry } from './page-stack'
+
+type Fn = () => void
+export interface EntryHooks {
+  show: Set<Fn>
+  hide: Set<Fn>
+  reachBottom: Set<Fn>
+  pullDown: Set<Fn>
+  backPress: Set<() => boolean | void>
+  stopPull: () => void
+}
+
+export const ENTRY_KEY: InjectionKey<PageEntry> = Symbol('page-entry')
+const registry = new Map<number, EntryHooks>()
+
+export function hooksFor(id: number): EntryHooks {
+  let h = registry.get(id)
+  if (!h) {
+    h = { show: new Set(), hide: new Set(), reachBottom: new Set(), pullDown: new Set(), backPress: new Set(), stopPull: () => {} }
+    registry.set(id, h)
+  }
+  return h
+}
+
+export function dropHooks(id: number): void {
+  registry.delete(id)
+}
+
+/** The page entry this component belongs to (undefined outside the page shell, e.g. in tests). */
+export function usePageEntry(): PageEntry | undefined {
+  return inject(ENTRY_KEY, undefined)
+}
+
+function register<K extends 'show' | 'hide' | 'reachBottom' | 'pullDown' | 'backPress'>(kind: K, fn: EntryHooks[K] extends Set<infer F> ? F : never): void {
+  const entry = usePageEntry()
+  if (!entry) return
+  const set = hooksFor(entry.id)[kind] as Set<typeof fn>
+  set.add(fn)
+  onUnmounted(() => set.delete(fn))
+}
+
+export function onLoad(fn: (query: Record<string, string>) => void): void {
+  const entry = usePageEntry()
+  onBeforeMount(() => fn(entry ? { ...entry.query } : {}))
+}
+
+export function onShow(fn: Fn): void {
+  onActivated(fn)
+  register('show', fn) // app returning to the foreground
+}
+
+export function onHide(fn: Fn): void {
+  onDeactivated(fn)
+  register('hide', fn)
+}
+
+export function onUnload(fn: Fn): void {
+  onUnmounted(fn)
+}
+
+export function onReachBottom(fn: Fn): void {
+  register('reachBottom', fn)
+}
+
+export function onPullDownRefresh(fn: Fn): void {
+  register('pullDown', fn)
+}
+
+/** Return true from the handler to keep the page. */
+export function onBackPress(fn: () => boolean | void): void {
+  register('backPress', fn)
+}
+
+export function stopPullDownRefresh(): void {
+  const e = topEntry.value
+  if (e) hooksFor(e.id).stopPull()
+}
+
+export function runBackPress(entry: PageEntry): boolean {
+  for (const fn of registry.get(entry.id)?.backPress ?? []) if (fn() === true) return true
+  return false
+}
+
+export function emitEntry(entry: PageEntry | undefined, kind: 'show' | 'hide' | 'reachBottom' | 'pullDown'): void {
+  if (!entry) return
+  for (const fn of [...(registry.get(entry.id)?.[kind] ?? [])]) fn()
+}
+
+// ---- app hooks ----
+const app = { launch: new Set<Fn>(), show: new Set<Fn>(), hide: new Set<Fn>() }
+let visible = true
+let appStarted = false
+
+export function onLaunch(fn: Fn): void {
+  app.launch.add(fn)
+}
+export function onAppShow(fn: Fn): void {
+  app.show.add(fn)
+}
+export function onAppHide(fn: Fn): void {
+  app.hide.add(fn)
+}
+
+/** Runs launch then show once, then follows the document's visibility. */
+export function startAppLifecycle(): void {
+  if (appStarted) return
+  appStarted = true
+  for (const f of app.launch) f()
+  for (const f of app.show) f()
+  document.addEventListener('visibilitychange', () => {
+    const now = document.visibilityState === 'visible'
+    if (now === visible) return
+    visible = now
+    for (const f of now ? app.show : app.hide) f()
+    emitEntry(topEntry.value, now ? 'show' : 'hide')
+  })
+}

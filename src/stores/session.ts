@@ -1,0 +1,103 @@
+// Session and real-name gates.
+import { getJSON } from '@/platform/storage'
+import { currentPage, relaunch } from '@/platform/page-stack'
+import { fetchRealNameStatusReply } from '@/apis/user'
+import { toastError } from '@/utils/toast'
+import { isRecord } from '@/utils/number'
+import { openTab, replacePage, closePage } from '@/utils/navigation'
+import { useUserStore, USER_STORAGE_KEY } from './user'
+
+export const loginPath = '/pages/account/login'
+export const pagesOpenWithoutLogin = [
+  '/pages/common/loading',
+  '/pages/account/login',
+  '/pages/account/register',
+  '/pages/common/webview',
+  '/pages/common/richtext',
+  '/pages/common/doc',
+  '/pages/mine/help/privacy',
+]
+export const realnamePath = '/pages/mine/profile/realname'
+export const LOGIN_REDIRECT_GUARD_MS = 800
+export const REALNAME_REDIRECT_MS = 800
+
+export function isLoggedIn(): boolean {
+  if (useUserStore().isLogin) return true
+  try {
+    const v = getJSON<{ token?: { value?: unknown } }>(USER_STORAGE_KEY)?.token?.value
+    return typeof v === 'string' && v !== ''
+  } catch {
+    return false
+  }
+}
+
+let redirecting = false
+
+export function redirectToLogin(): void {
+  const cur = currentPage()
+  if (redirecting || (cur && `/${cur.path}` === loginPath)) return
+  redirecting = true
+  const release = () => setTimeout(() => (redirecting = false), LOGIN_REDIRECT_GUARD_MS)
+  relaunch(loginPath).then(release, (e) => {
+    console.warn('login redirect failed', e)
+    release()
+  })
+}
+
+export function requireLogin({ tip = '请先登录' as string | false } = {}): boolean {
+  if (isLoggedIn()) return true
+  if (tip) toastError(tip)
+  redirectToLogin()
+  return false
+}
+
+export interface RealNameStatus {
+  verified: boolean
+  isActive: number
+  noToken: boolean
+}
+
+export async function fetchRealNameStatus(): Promise<RealNameStatus> {
+  if (!isLoggedIn()) return { verified: false, isActive: 0, noToken: true }
+  const reply = await fetchRealNameStatusReply()
+  const r = isRecord(reply) ? reply : {}
+  const st = isRecord(r.status) && Object.keys(r.status).length > 0 ? r.status : r
+  const active = Number(st.isActive)
+  return { verified: st.verified === true, isActive: Number.isFinite(active) ? active : 0, noToken: false }
+}
+
+export interface RealNameGateOptions {
+  redirect?: boolean
+  tip?: string
+  gate?: boolean
+  silent?: boolean
+}
+
+export async function requireRealName({ redirect = true, tip, gate = true, silent = false }: RealNameGateOptions = {}): Promise<boolean> {
+  if (!requireLogin({ tip: silent ? false : '请先登录' })) return false
+  let status: RealNameStatus
+  try {
+    status = await fetchRealNameStatus()
+  } catch {
+    if (!silent) toastError('实名状态查询失败，请稍后重试')
+    return false
+  }
+  if (status.verified) return true
+  if (!silent) {
+    const byState =
+      status.isActive === 1 ? '实名认证审核中，通过后再操作' : status.isActive === 3 ? '实名认证未通过，请先重新完成实名' : '请先完成实名认证'
+    toastError(tip || byState)
+    if (redirect) setTimeout(() => void replacePage(gate ? `${realnamePath}?gate=1` : realnamePath), REALNAME_REDIRECT_MS)
+  }
+  return false
+}
+
+export async function backAfterRealName(): Promise<void> {
+  try {
+    const s = await fetchRealNameStatus()
+    if (s.noToken || !s.verified) await openTab('/pages/home/index')
+    else closePage()
+  } catch {
+    await openTab('/pages/home/index')
+  }
+}

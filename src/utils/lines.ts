@@ -1,0 +1,235 @@
+// Server lines: the line-list file, its de-scrambling, health checks and the choice of line.
+import type { Ref } from 'vue'
+import { profile } from '@config/env'
+import { DEFAULT_LINE_KEY } from '@config/settings'
+import { httpRequest, HttpFailure } from '@/platform/http'
+
+export type LineStatus = 'init' | 'loading' | 'good' | 'warning' | 'bad'
+
+export interface ApiLine {
+  name: string
+  domain: string
+  status?: LineStatus
+  timeout?: string
+}
+
+export const LINE_TIMEOUT_MS = 10000
+export const GOOD_UNDER_MS = 1000
+const envKey = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_LINE_KEY
+export const LINE_KEY = envKey || DEFAULT_LINE_KEY
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/='
+
+/** What the line rules need from the common store. */
+export interface LineState {
+  lines: Ref<ApiLine[]>
+  current: Ref<ApiLine>
+  openNormalPopup: (o: { title: string; text: string; onEnsure: () => void }) => void
+  closeNormalPopup: () => void
+  getAppConfig: () => Promise<unknown>
+}
+
+export function descrambleLineList(text: string, key: string = LINE_KEY): string {
+  const shifts = Array.from({ length: 16 }, (_, i) => (key.charCodeAt(i % key.length) || 0) % 7)
+  const rev = [...text].reverse()
+  let out = ''
+  rev.forEach((c, n) => {
+    const i = ALPHABET.indexOf(c)
+    if (i < 0) throw new Error(`非法字符: ${c}`)
+    out += ALPHABET[(i - shifts[n % 16]! + 65) % 65]
+  })
+  const bin = atob(out)
+  return bin
+}
+
+function bytesToLatin1(bytes: Uint8Array): string {
+  let s = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return s
+}
+
+/** Fetches every url at once; the first successful body is delivered once. */
+export function fetchFirstText(urls: string[], onText: (text: string) => void, onAllFail: (err: Error) => void): void {
+  let delivered = false
+  let failures = 0
+  const fail = (e: Error) => {
+    if (++failures === urls.length) onAllFail(e)
+  }
+  for (const u of urls) {
+    const url = `${u}${u.includes('?') ? '&' : '?'}t=${Date.now()}`
+    httpRequest<Uint8Array>({ url, responseType: 'arraybuffer', timeout: LINE_TIMEOUT_MS }).then(
+      (res) => {
+        if (res.status < 200 || res.status > 299) return fail(new Error(`Request failed with status: ${res.status}`))
+        if (delivered) return
+        delivered = true
+        onText(bytesToLatin1(res.data))
+      },
+      (e: unknown) => fail(e instanceof HttpFailure && e.kind === 'timeout' ? new Error('Request timed out') : (e as Error)),
+    )
+  }
+  if (urls.length === 0) onAllFail(new Error('no locations'))
+}
+
+export interface CheckOptions {
+  lines: ApiLine[]
+  current?: ApiLine
+  onFirstSuccess?: (l: ApiLine) => void
+  onEachComplete?: (l: ApiLine) => void
+  onAllComplete?: (l: ApiLine[]) => void
+  onAllFail?: (l: ApiLine[]) => void
+  now?: () => number
+}
+
+export function healthUrl(domain: string): string {
+  return `${domain}/index/aws/elb/health`
+}
+
+/** Checks every line at once, grading by answer time. */
+export async function checkLines(o: CheckOptions): Promise<void> {
+  const now = o.now ?? (() => performance.now())
+  let anySuccess = false
+  for (const l of o.lines) ((l.status = 'loading'), (l.timeout = ''))
+  await Promise.all(
+    o.lines.map(async (line) => {
+      const start = now()
+      try {
+        const res = await httpRequest<string>({ url: healthUrl(line.domain), responseType: 'text', timeout: LINE_TIMEOUT_MS })
+        const elapsed = Math.round(now() - start)
+        if (res.status === 200 && String(res.data).trim() === 'ok') {
+          line.timeout = `${elapsed}ms`
+          line.status = elapsed < GOOD_UNDER_MS ? 'good' : 'warning'
+          if (!anySuccess) {
+            anySuccess = true
+            o.onFirstSuccess?.(line)
+          }
+        } else ((line.timeout = '超时'), (line.status = 'bad'))
+      } catch {
+        line.timeout = '超时'
+        line.status = 'bad'
+      }
+      const cur = o.current
+      if (cur && cur !== line && cur.domain === line.domain) ((cur.timeout = line.timeout), (cur.status = line.status))
+      o.onEachComplete?.(line)
+    }),
+  )
+  o.onAllComplete?.(o.lines)
+  if (o.lines.every((l) => l.status === 'bad')) o.onAllFail?.(o.lines)
+}
+
+export function switchApiLine(s: LineState, line: ApiLine): void {
+  s.current.value = line
+  profile.baseURL = line.domain
+}
+
+/** The stored current line is kept while it is listed and was neither bad nor unchecked. */
+export function keepsCurrent(cur: ApiLine | undefined, list: ApiLine[]): boolean {
+  return !!cur && cur.status !== 'bad' && cur.status !== 'init' && !!cur.domain && list.some((l) => l.domain === cur.domain)
+}
+
+export function setApiConfig(s: LineState, text: string | undefined, onSuccess?: () => void, onAllFail?: () => void): Promise<void> {
+  const parts = text ? text.split(',') : []
+  s.lines.value = parts.map((domain, i) => ({ name: `线路${i + 1}`, domain }))
+  // Work on the reactive records so the panel sees every grade as it lands.
+  const list = s.lines.value
+  return checkLines({
+    lines: list,
+    get current() {
+      return s.current.value
+    },
+    onAllFail: onAllFail && (() => onAllFail()),
+    onFirstSuccess: (line) => {
+      if (!keepsCurrent(s.current.value, list)) switchApiLine(s, line)
+      onSuccess?.()
+    },
+  })
+}
+
+export function checkBaseURLs(s: LineState, list: string | string[]): Promise<void> {
+  const text = Array.isArray(list) ? list.join(',') : list
+  return setApiConfig(
+    s,
+    text,
+    () => void s.getAppConfig(),
+    () =>
+      s.openNormalPopup({
+        title: '线路错误',
+        text: '所有线路检测失败，是否重试？',
+        onEnsure: () => {
+          s.closeNormalPopup()
+          resolveDomainConfig(s)
+        },
+      }),
+  )
+}
+
+function builtInList(): string[] {
+  const b = profile.baseURLs
+  return Array.isArray(b) ? b : b ? b.split(',') : []
+}
+
+export function resolveDomainConfig(s: LineState, locations: string[] = profile.treasureHouse): void {
+  if (s.current.value?.domain) profile.baseURL = s.current.value.domain
+  if (locations.length === 0) {
+    void checkBaseURLs(s, builtInList())
+    return
+  }
+  let resolved = false
+  const useBuiltIn = () => void checkBaseURLs(s, builtInList())
+  const timer = setTimeout(() => {
+    if (resolved) return
+    resolved = true
+    useBuiltIn()
+  }, LINE_TIMEOUT_MS)
+  fetchFirstText(
+    locations,
+    (body) => {
+      if (resolved) return
+      clearTimeout(timer)
+      resolved = true
+      let text = ''
+      try {
+        text = descrambleLineList(body)
+      } catch (e) {
+        console.warn('line list unreadable', e)
+      }
+      if (!text) return useBuiltIn()
+      const list = text.split(',')
+      profile.baseURLs = list
+      void checkBaseURLs(s, list)
+    },
+    (e) => {
+      if (resolved) return
+      clearTimeout(timer)
+      resolved = true
+      console.warn('line list unavailable', e.message)
+      useBuiltIn()
+    },
+  )
+}
+
+/** The public IP lookup; its address is a setting and no screen calls it. */
+export async function getIp(set: (ip: string) => void, base = ''): Promise<void> {
+  if (!base) return
+  try {
+    const r = await fetch(`${base}/api/IPdata?ip=`)
+    if (r.status !== 200) return
+    const body = (await r.json()) as { ipinfo?: { text?: string } }
+    set(body?.ipinfo?.text ?? '')
+  } catch (e) {
+    console.warn('ip lookup failed', e)
+  }
+}
+
+/** Pictures from the server: absolute addresses stay, relative paths join the current line. */
+export function resolveAssetUrl(path: unknown, base: string = currentDomain()): string {
+  if (typeof path !== 'string' || !path) return ''
+  if (path.startsWith('http')) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+let domainSource: () => string = () => profile.baseURL
+export function setDomainSource(f: () => string): void {
+  domainSource = f
+}
+export function currentDomain(): string {
+  return domainSource() || profile.baseURL
+}

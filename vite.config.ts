@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpxPlugin } from './scripts/rpx'
+import { DEFAULT_LINE_PORTS, PROXY_PREFIX, lineDomain } from './config/settings'
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue()],
+  resolve: { alias: { '@': r('./src'), '@config': r('./config') } },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT) || 5173,
+    // The test/prod profiles call the API through a relative prefix; in development it goes to line 1.
+    proxy: {
+      [PROXY_PREFIX]: {
+        target: lineDomain(DEFAULT_LINE_PORTS[0]).replace(/\/api$/, ''),
+        rewrite: (p) => p.replace(PROXY_PREFIX, '/api'),
+      },
+    },
+  },
+  build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false }, reportCompressedSize: false },
+  test: {
+    include: ['src/**/*.test.ts', 'config/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'happy-dom',
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+  },
+  mode,
+}))
