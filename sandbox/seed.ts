@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { setConfig } from './db'
+import { hashSecret } from './crypto'
 import { createUser } from './users'
 import { DOCUMENTS, KEFU, NEWS, NEWS_TABLE, NOTICE_TABLE, PARAGRAPHS, POPUP_HTML } from './seed-text'
 
@@ -47,6 +48,17 @@ function articleHtml(index: number, title: string, description: string, category
   return parts.join('\n')
 }
 
+// scrypt is deliberately slow; the demo secrets are hashed once per process, not per reset.
+const seedHashes = new Map<string, string>()
+function seedHash(secret: string): string {
+  let h = seedHashes.get(secret)
+  if (!h) {
+    h = hashSecret(secret)
+    seedHashes.set(secret, h)
+  }
+  return h
+}
+
 export function seed(db: Db, now: number): void {
   db.transaction(() => {
     const demoId = createUser(db, {
@@ -63,6 +75,7 @@ export function seed(db: Db, now: number): void {
       signTimes: 3,
       lotteryChances: 2,
       now,
+      hash: seedHash,
     })
     createUser(db, {
       ...DEMO.unverified,
@@ -71,6 +84,7 @@ export function seed(db: Db, now: number): void {
       signTimes: 1,
       lotteryChances: 0,
       now,
+      hash: seedHash,
     })
 
     for (const [k, v] of Object.entries(DEFAULT_CONFIG)) setConfig(db, k, v)

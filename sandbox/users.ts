@@ -24,6 +24,8 @@ export interface NewUser {
   signTimes?: number
   lotteryChances?: number
   now: number
+  /** Hashes the secrets; the seed passes a memoised one so resets stay fast. */
+  hash?: (secret: string) => string
 }
 
 // No 0/O or 1/I: invite codes get read aloud and typed by hand.
@@ -40,6 +42,7 @@ function freshInviteCode(db: Db): string {
 
 /** User, wallets and task counters go in together or not at all. */
 export function createUser(db: Db, u: NewUser): number {
+  const hash = u.hash ?? hashSecret
   return db.transaction((): number => {
     const info = db
       .prepare(
@@ -50,8 +53,8 @@ export function createUser(db: Db, u: NewUser): number {
       )
       .run(
         u.mobile,
-        hashSecret(u.password),
-        hashSecret(u.payPassword),
+        hash(u.password),
+        hash(u.payPassword),
         u.nickName ?? `澜映用户${u.mobile.slice(-4)}`,
         u.realName ?? '',
         u.idCard ?? '',
