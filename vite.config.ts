@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { rpxPlugin } from './scripts/rpx'
-import { DEFAULT_LINE_PORTS, PROXY_PREFIX, lineDomain } from './config/settings'
+import { rpxPlugin } from './scripts/rpx.ts'
+import { DEFAULT_LINE_PORTS, PROXY_PREFIX, lineDomain } from './config/settings.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
