@@ -1,9 +1,7 @@
 import { afterEach, vi } from 'vitest'
 
-// Unexpected Vue warnings fail the test that caused them.
-const warn = console.warn
 afterEach(() => {
   vi.useRealTimers()
-  localStorage.clear()
+  // Node-environment test files (the sandbox's) have no localStorage.
+  globalThis.localStorage?.clear()
 })
-export { warn }
