@@ -38,7 +38,10 @@ for (const p of firstPages) closure(p, keys)
 const files = filesOf(keys)
 let js = 0
 let css = 0
-for (const f of files) (f.endsWith('.css') ? (css += gz(f)) : (js += gz(f)))
+for (const f of files) {
+  if (f.endsWith('.css')) css += gz(f)
+  else js += gz(f)
+}
 const kb = (n) => (n / 1024).toFixed(1)
 const routeChunks = Object.values(manifest).filter((c) => c.isDynamicEntry).length
 console.log(`first screen (entry + ${firstPages.map((p) => p.split('/').slice(-2).join('/')).join(', ')}): JS ${kb(js)} KB + CSS ${kb(css)} KB = ${kb(js + css)} KB gzip (budget 60 KB)`)

@@ -160,7 +160,10 @@ export async function downloadFile(url: string, onProgress?: (percent: number) =
     }
     const out = new Uint8Array(got)
     let off = 0
-    for (const c of chunks) (out.set(c, off), (off += c.length))
+    for (const c of chunks) {
+      out.set(c, off)
+      off += c.length
+    }
     return out
   }).then((res) => ({ status: res.status, bytes: res.data }))
 }

@@ -87,7 +87,10 @@ export function healthUrl(domain: string): string {
 export async function checkLines(o: CheckOptions): Promise<void> {
   const now = o.now ?? (() => performance.now())
   let anySuccess = false
-  for (const l of o.lines) ((l.status = 'loading'), (l.timeout = ''))
+  for (const l of o.lines) {
+    l.status = 'loading'
+    l.timeout = ''
+  }
   await Promise.all(
     o.lines.map(async (line) => {
       const start = now()
@@ -101,13 +104,19 @@ export async function checkLines(o: CheckOptions): Promise<void> {
             anySuccess = true
             o.onFirstSuccess?.(line)
           }
-        } else ((line.timeout = '超时'), (line.status = 'bad'))
+        } else {
+          line.timeout = '超时'
+          line.status = 'bad'
+        }
       } catch {
         line.timeout = '超时'
         line.status = 'bad'
       }
       const cur = o.current
-      if (cur && cur !== line && cur.domain === line.domain) ((cur.timeout = line.timeout), (cur.status = line.status))
+      if (cur && cur !== line && cur.domain === line.domain) {
+        cur.timeout = line.timeout
+        cur.status = line.status
+      }
       o.onEachComplete?.(line)
     }),
   )
