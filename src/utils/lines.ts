@@ -2,7 +2,7 @@
 import type { Ref } from 'vue'
 import { profile } from '@config/env'
 import { DEFAULT_LINE_KEY } from '@config/settings'
-import { httpRequest, HttpFailure } from '@/platform/http'
+import { httpRequest, HttpFailure, type HttpResponse } from '@/platform/http'
 
 export type LineStatus = 'init' | 'loading' | 'good' | 'warning' | 'bad'
 
@@ -41,10 +41,29 @@ export function descrambleLineList(text: string, key: string = LINE_KEY): string
   return bin
 }
 
-function bytesToLatin1(bytes: Uint8Array): string {
+function bytesToLatin1(bytes: unknown): string {
+  if (typeof bytes === 'string') return bytes
+  const b = bytes instanceof Uint8Array ? bytes : bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : new Uint8Array()
   let s = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000))
   return s
+}
+
+/**
+ * One GET under our own abort timer: the time-out must hold whatever transport is installed,
+ * and each request gets its own timer so a hanging location cannot outlive it.
+ */
+function timedGet<T>(url: string, responseType: 'text' | 'arraybuffer', ms = LINE_TIMEOUT_MS): Promise<HttpResponse<T>> {
+  const ctrl = new AbortController()
+  return new Promise<HttpResponse<T>>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      ctrl.abort()
+      reject(new HttpFailure('timeout', 'Request timed out'))
+    }, ms)
+    httpRequest<T>({ url, responseType, timeout: ms, signal: ctrl.signal })
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer))
+  })
 }
 
 /** Fetches every url at once; the first successful body is delivered once. */
@@ -56,14 +75,14 @@ export function fetchFirstText(urls: string[], onText: (text: string) => void, o
   }
   for (const u of urls) {
     const url = `${u}${u.includes('?') ? '&' : '?'}t=${Date.now()}`
-    httpRequest<Uint8Array>({ url, responseType: 'arraybuffer', timeout: LINE_TIMEOUT_MS }).then(
+    timedGet<Uint8Array>(url, 'arraybuffer').then(
       (res) => {
         if (res.status < 200 || res.status > 299) return fail(new Error(`Request failed with status: ${res.status}`))
         if (delivered) return
         delivered = true
         onText(bytesToLatin1(res.data))
       },
-      (e: unknown) => fail(e instanceof HttpFailure && e.kind === 'timeout' ? new Error('Request timed out') : (e as Error)),
+      (e: unknown) => fail(e instanceof HttpFailure && e.kind === 'timeout' ? new Error('Request timed out') : e instanceof Error ? e : new Error(String(e))),
     )
   }
   if (urls.length === 0) onAllFail(new Error('no locations'))
@@ -94,23 +113,21 @@ export async function checkLines(o: CheckOptions): Promise<void> {
   await Promise.all(
     o.lines.map(async (line) => {
       const start = now()
+      let healthy = false
       try {
-        const res = await httpRequest<string>({ url: healthUrl(line.domain), responseType: 'text', timeout: LINE_TIMEOUT_MS })
+        const res = await timedGet<string>(healthUrl(line.domain), 'text')
         const elapsed = Math.round(now() - start)
-        if (res.status === 200 && String(res.data).trim() === 'ok') {
-          line.timeout = `${elapsed}ms`
-          line.status = elapsed < GOOD_UNDER_MS ? 'good' : 'warning'
-          if (!anySuccess) {
-            anySuccess = true
-            o.onFirstSuccess?.(line)
-          }
-        } else {
-          line.timeout = '超时'
-          line.status = 'bad'
-        }
+        healthy = res.status === 200 && String(res.data ?? '').trim() === 'ok'
+        line.timeout = healthy ? `${elapsed}ms` : '超时'
+        line.status = healthy ? (elapsed < GOOD_UNDER_MS ? 'good' : 'warning') : 'bad'
       } catch {
         line.timeout = '超时'
         line.status = 'bad'
+      }
+      // Outside the try: a throwing callback must not turn a healthy line into a bad one.
+      if (healthy && !anySuccess) {
+        anySuccess = true
+        o.onFirstSuccess?.(line)
       }
       const cur = o.current
       if (cur && cur !== line && cur.domain === line.domain) {
