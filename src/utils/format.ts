@@ -4,9 +4,13 @@ export const PAGE_SIZE = 10
 
 /** Halves away from zero, on the decimal text so 2.005 rounds to 2.01. */
 function roundHalfAway(n: number, digits: number): number {
-  const sign = n < 0 ? -1 : 1
-  const shifted = Number(`${Math.abs(n)}e${digits}`)
-  return (sign * Math.round(shifted)) / 10 ** digits
+  const abs = Math.abs(n)
+  const text = String(abs)
+  // Tiny float leftovers (5.5e-17) and huge values print in exponent form; the text trick needs plain digits.
+  if (text.includes('e') && abs >= 1) return n
+  const shifted = text.includes('e') ? abs * 10 ** digits : Number(`${text}e${digits}`)
+  const r = Math.round(shifted) / 10 ** digits
+  return r === 0 ? 0 : n < 0 ? -r : r
 }
 
 function group(n: number, min: number, max: number): string {

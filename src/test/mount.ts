@@ -1,0 +1,24 @@
+// Component mounting with a fresh pinia (with the persistence rule) per test.
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
+import { persistPlugin } from '@/stores/persist'
+
+/** A new pinia with the app's persistence rule, made active for code outside components. */
+export function freshPinia(): Pinia {
+  const pinia = createPinia()
+  pinia.use(persistPlugin)
+  setActivePinia(pinia)
+  return pinia
+}
+
+export function mountWithPinia<C extends Component>(component: C, options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>) {
+  const pinia = freshPinia()
+  const global = options.global ?? {}
+  return mount(component, { ...options, global: { ...global, plugins: [...(global.plugins ?? []), pinia] } } as ComponentMountingOptions<C>)
+}
+
+/** Lets promise chains and Vue's pre-flush queue run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
