@@ -35,17 +35,27 @@ export function installPageStorage(s: PersistStorage = deviceStorage): void {
 }
 
 function sameKind(initial: unknown, stored: unknown): boolean {
-  if (initial === null || stored === null) return stored === null || isRecord(stored)
+  // A field that starts empty (null) takes a stored record; a record or text never takes null.
+  if (initial === null) return stored === null || isRecord(stored)
+  if (stored === null) return false
   if (Array.isArray(initial) || Array.isArray(stored)) return Array.isArray(initial) && Array.isArray(stored)
   return typeof initial === typeof stored
 }
 
-/** Records merge field by field at every depth; lists and plain values replace. Garbage is dropped. */
-export function mergeInto(target: Record<string, unknown>, src: Record<string, unknown>): void {
+/**
+ * Records merge field by field at every depth; lists and plain values replace. A stored value of
+ * another kind than the current one is dropped. At the top only the state's own fields are taken;
+ * inside a record, fields the initial record lacks are taken as stored.
+ */
+export function mergeInto(target: Record<string, unknown>, src: Record<string, unknown>, top = true): void {
   for (const [k, v] of Object.entries(src)) {
-    if (!(k in target)) continue
+    if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue
+    if (!Object.hasOwn(target, k)) {
+      if (!top) target[k] = v
+      continue
+    }
     const cur = target[k]
-    if (isRecord(cur) && isRecord(v)) mergeInto(cur, v)
+    if (isRecord(cur) && isRecord(v)) mergeInto(cur, v, false)
     else if (sameKind(cur, v)) target[k] = v
   }
 }
@@ -80,7 +90,11 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
     } catch {
       continue // unreadable text: the next write replaces it
     }
-    if (isRecord(parsed)) store.$patch((state) => mergeInto(state, parsed as Record<string, unknown>))
+    try {
+      if (isRecord(parsed)) store.$patch((state) => mergeInto(state, parsed as Record<string, unknown>))
+    } catch (e) {
+      console.warn('persisted state dropped', s.key, e)
+    }
     write(s)
   }
 

@@ -1,13 +1,15 @@
 // Component mounting with a fresh pinia (with the persistence rule) per test.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { Component } from 'vue'
+import { createApp, type Component } from 'vue'
 import { persistPlugin } from '@/stores/persist'
 
 /** A new pinia with the app's persistence rule, made active for code outside components. */
 export function freshPinia(): Pinia {
   const pinia = createPinia()
   pinia.use(persistPlugin)
+  // Pinia applies plugins only once it is installed in an app.
+  createApp({}).use(pinia)
   setActivePinia(pinia)
   return pinia
 }
