@@ -89,15 +89,17 @@ function scheduleLoading(o: Required<RequestOptions>, show: boolean): void {
 }
 
 export function resolveOptions(custom?: RequestOptions): Required<RequestOptions> {
-  return {
+  const o: Required<RequestOptions> = {
     needToken: true,
     hideLoadingToast: false,
     loadingText: '加载中...',
     loadingDelay: 300,
     hideErrorToast: false,
     ignoreTokenInvalid: false,
-    ...(custom ?? {}),
   }
+  // An option passed as undefined keeps its default (wrappers forward their own optional flags).
+  for (const [k, v] of Object.entries(custom ?? {})) if (v !== undefined) (o as Record<string, unknown>)[k] = v
+  return o
 }
 
 // ---- interceptors ----
