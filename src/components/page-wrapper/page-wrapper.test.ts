@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { ENTRY_KEY } from '@/platform/lifecycle'
+import { currentPage, stackState } from '@/platform/page-stack'
+import { setSystemInfoForTest } from '@/platform/system'
+import { setItem } from '@/platform/storage'
+import { toastError, toastInfo, toastState } from '@/utils/toast'
+import { flush, mountWithPinia } from '@/test/mount'
+import { stubStack } from '@/test/stack'
+import PageWrapper from './page-wrapper.vue'
+import { usePageLayout } from './layout'
+
+const Content = defineComponent({
+  setup() {
+    const layout = usePageLayout()
+    return () => h('p', { class: 'content' }, `top ${layout.statusBarHeight}`)
+  },
+})
+
+async function mountOn(url: string) {
+  await stubStack(url)
+  const entry = stackState.stack[0]!
+  const onPageInit = vi.fn()
+  const w = mountWithPinia(PageWrapper, {
+    props: { onOnPageInit: onPageInit },
+    slots: { default: () => h(Content) },
+    global: { provide: { [ENTRY_KEY as symbol]: entry } },
+  })
+  await flush()
+  return { w, onPageInit }
+}
+
+beforeEach(() => {
+  toastInfo('', 0)
+  toastState.visible = false
+})
+
+describe('page-frame gate', () => {
+  it.each([
+    '/pages/account/login',
+    '/pages/account/register',
+    '/pages/common/richtext?id=1',
+    '/pages/common/doc?type=2',
+    '/pages/mine/help/privacy',
+  ])('%s opens without a session', async (url) => {
+    const { w, onPageInit } = await mountOn(url)
+    expect(w.find('.content').exists()).toBe(true)
+    expect(onPageInit).toHaveBeenCalledTimes(1)
+  })
+
+  it('a guarded page without a session relaunches login, content hidden, no toast', async () => {
+    const { w, onPageInit } = await mountOn('/pages/mine/wallet/account')
+    await flush()
+    expect(w.find('.content').exists()).toBe(false)
+    expect(onPageInit).not.toHaveBeenCalled()
+    expect(currentPage()?.fullPath).toBe('/pages/account/login')
+    expect(toastState.visible).toBe(false)
+  })
+
+  it('a token stored on the device lets the page in', async () => {
+    setItem('user', JSON.stringify({ token: { value: 'tk' } }))
+    const { w, onPageInit } = await mountOn('/pages/mine/wallet/account')
+    expect(w.find('.content').exists()).toBe(true)
+    expect(onPageInit).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('page frame', () => {
+  it.each([
+    [{ isApp: true, platform: 'ios' as const }, 'top 44'],
+    [{ isApp: false, platform: 'ios' as const }, 'top 0'],
+  ])('gives the page its status-bar height (%j)', async (sys, text) => {
+    setSystemInfoForTest({ ...sys, statusBarHeight: 0, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } })
+    const { w } = await mountOn('/pages/account/login')
+    expect(w.find('.content').text()).toBe(text)
+  })
+
+  it('sets the title and draws the toast', async () => {
+    document.title = ''
+    const { w } = await mountOn('/pages/account/login')
+    expect(document.title).toBe('Veyra')
+    toastError('出错了')
+    await flush()
+    expect(w.find('.vy-toast--error').text()).toContain('出错了')
+  })
+})
