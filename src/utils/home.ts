@@ -2,6 +2,9 @@
 import { asText, isRecord, toNumber, toNumberOr } from './number'
 import { currentDomain, resolveAssetUrl } from './lines'
 
+/** The announcement is asked for this long after the home tab shows. */
+export const ANNOUNCEMENT_DELAY_MS = 800
+
 export type NewsCategoryStyle = 'industry' | 'company' | 'notice'
 
 export interface NewsCategory {
