@@ -1,0 +1,23 @@
+// Which addresses the in-app web page may frame.
+import { decodeQueryText } from '@/utils/news'
+
+export type WebAddressCheck = { ok: true; url: string } | { ok: false; message: string }
+
+/** The `url` query: already decoded by the page stack, unless the opener encoded it twice. */
+export function decodeWebAddress(value: unknown): string {
+  const v = typeof value === 'string' ? value.trim() : ''
+  return /^[a-z][a-z0-9+.-]*%3a/i.test(v) ? decodeQueryText(v).trim() : v
+}
+
+/** Only absolute http(s) addresses; script, data and file addresses are refused with a reason. */
+export function checkWebAddress(value: string): WebAddressCheck {
+  if (!value) return { ok: false, message: '缺少页面地址' }
+  let u: URL
+  try {
+    u = new URL(value)
+  } catch {
+    return { ok: false, message: '页面地址无效' }
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return { ok: false, message: '出于安全考虑，仅支持打开 http 或 https 网页' }
+  return { ok: true, url: u.href }
+}
