@@ -1,0 +1,152 @@
+// The app shell as a user meets it: the login gate, tabs, the page stack with the system back,
+// the toast and the standard popup, an expired session, and damaged stored state.
+import { test, expect, type Page } from '@playwright/test'
+import { admin, apiLogin, expectRoute, expireSessions, resetSandbox, setConfig, setLine, storeToken } from './support'
+
+const box = (page: Page, route: string) => page.locator(`.vy-page[data-page="${route}"]`)
+const scrollTopOf = (page: Page, route: string) => box(page, route).evaluate((el) => Math.round(el.scrollTop))
+
+/** Counts how often each page is put on screen (a fresh page box) for the whole run. */
+async function countPageMounts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mounts: Record<string, number> }
+    w.__mounts = {}
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          const route = n instanceof HTMLElement && n.classList.contains('vy-page') ? n.dataset.page : undefined
+          if (route) w.__mounts[route] = (w.__mounts[route] ?? 0) + 1
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+const mounts = (page: Page, route: string) => page.evaluate((r) => (window as unknown as { __mounts: Record<string, number> }).__mounts[r] ?? 0, route)
+
+async function signedInHome(page: Page): Promise<void> {
+  await storeToken(page, await apiLogin())
+  await page.goto('/')
+  await expectRoute(page, 'pages/home/index', 4000)
+  await expect(box(page, 'pages/home/index').locator('.vy-tabbar')).toBeVisible()
+}
+
+/** Scrolls a page box as a finger would, and returns where it stopped. */
+async function scrollPage(page: Page, route: string, dy: number): Promise<number> {
+  const b = await box(page, route).boundingBox()
+  await page.mouse.move((b?.x ?? 0) + 180, (b?.y ?? 0) + 300)
+  await page.mouse.wheel(0, dy)
+  await expect.poll(() => scrollTopOf(page, route)).toBeGreaterThan(0)
+  return scrollTopOf(page, route)
+}
+
+test.beforeEach(async () => {
+  await resetSandbox()
+  await setConfig({ popupKind: 'none' }) // the home announcement would cover the page
+})
+
+test('a deep link to a guarded page without a session lands on the login page', async ({ page }) => {
+  await page.goto('/#/pages/mine/wallet/account')
+  await expectRoute(page, 'pages/account/login')
+  await expect(box(page, 'pages/mine/wallet/account')).toHaveCount(0)
+  await expect(box(page, 'pages/account/login')).toBeVisible()
+})
+
+test('the tab bar switches tabs and each tab keeps its state and scroll', async ({ page }) => {
+  await signedInHome(page)
+  const home = box(page, 'pages/home/index')
+  const top = await scrollPage(page, 'pages/home/index', 400)
+  // A mark on the page's own DOM survives only if the page was kept, not rebuilt.
+  await home.locator('.g-layout').evaluate((el) => el.setAttribute('data-kept', '1'))
+
+  await page.locator('.vy-page:visible [data-tab="mine"]').click()
+  await expectRoute(page, 'pages/mine/index')
+  await expect(home).toBeHidden()
+  await expect(page.locator('.vy-page:visible .vy-tabbar__item.active')).toHaveText('我的')
+
+  await page.locator('.vy-page:visible [data-tab="home"]').click()
+  await expectRoute(page, 'pages/home/index')
+  await expect(home.locator('.g-layout[data-kept="1"]')).toHaveCount(1)
+  await expect.poll(() => scrollTopOf(page, 'pages/home/index')).toBe(top)
+})
+
+test('push, then the system back, returns to the lower page as it was left', async ({ page }) => {
+  await signedInHome(page)
+  const home = box(page, 'pages/home/index')
+  await home.locator('.g-layout').evaluate((el) => el.setAttribute('data-kept', '1'))
+  const company = home.locator('[data-company]')
+  await scrollPage(page, 'pages/home/index', 200)
+  await company.scrollIntoViewIfNeeded()
+  const top = await scrollTopOf(page, 'pages/home/index')
+
+  await company.click()
+  await expectRoute(page, 'pages/common/doc')
+  await expect(box(page, 'pages/common/doc')).toBeVisible()
+  await expect(home).toBeHidden()
+
+  await page.goBack()
+  await expectRoute(page, 'pages/home/index')
+  await expect(box(page, 'pages/common/doc')).toHaveCount(0)
+  await expect(home.locator('.g-layout[data-kept="1"]')).toHaveCount(1)
+  await expect.poll(() => scrollTopOf(page, 'pages/home/index')).toBe(top)
+
+  // On a tab page the system back goes no further.
+  await page.goBack()
+  await expectRoute(page, 'pages/home/index')
+})
+
+test('every line down shows the "线路错误" popup; retry after repair closes it', async ({ page }) => {
+  for (const index of [0, 1, 2]) await setLine(index, { down: true })
+  await page.goto('/')
+  const popup = page.locator('.vy-page:visible .vy-popup')
+  await expect(popup).toBeVisible({ timeout: 15_000 })
+  await expect(popup.locator('.vy-popup__title')).toHaveText('线路错误')
+  await expect(popup.locator('.vy-popup__text')).toHaveText('所有线路检测失败，是否重试？')
+
+  await admin('/faults/clear', {})
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.vy-popup')).toHaveCount(0)
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('common') ?? '{}') as { storage_cur?: { status?: string } }).storage_cur?.status), { timeout: 15_000 })
+    .toMatch(/good|warning/)
+  await expect(page.locator('.vy-popup')).toHaveCount(0)
+})
+
+test('an expired session: the refused calls clear it, toast once and open the login page once', async ({ page }) => {
+  await countPageMounts(page)
+  await signedInHome(page)
+  await page.locator('.vy-page:visible [data-tab="mine"]').click()
+  await expectRoute(page, 'pages/mine/index')
+  await expireSessions()
+
+  // Back on the home tab, its show reloads the account figures with the dead token.
+  const refused = page.waitForResponse((r) => r.url().includes('/app/currentUser'))
+  await page.locator('.vy-page:visible [data-tab="home"]').click()
+  await refused
+  await expectRoute(page, 'pages/account/login')
+  const toast = page.locator('.vy-page:visible .vy-toast--error')
+  await expect(toast).toHaveText(/登录已过期，请重新登录/)
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('user') ?? '{}') as { token?: { value?: string } }).token?.value)
+  expect(token).toBe('')
+  await page.waitForTimeout(1000) // the other refused calls have landed by now
+  expect(await mounts(page, 'pages/account/login')).toBe(1)
+  await expect(box(page, 'pages/home/index')).toHaveCount(0)
+  await expect(toast).toBeHidden({ timeout: 6000 })
+})
+
+test('unreadable or wrong-typed stored state never breaks start-up', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('user', '{"token": {"value": "tk')
+    localStorage.setItem('common', '{"storage_cur": null, "storage_lines": "x", "dataEye": [1]}')
+  })
+  await page.goto('/')
+  await expectRoute(page, 'pages/account/login', 4000)
+  await expect(box(page, 'pages/account/login')).toBeVisible()
+  // The next writes replace what was stored with readable records.
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('common') ?? '{}') as { storage_cur?: { domain?: string } }).storage_cur?.domain ?? ''), { timeout: 15_000 })
+    .toContain('http')
+  expect(errors).toEqual([])
+})
