@@ -1,0 +1,56 @@
+// `npm run bench`: bundle sizes, reply decryption throughput and cold start, one after another.
+// Figures only — a budget or target missed is printed, never turned into a failure; a part that
+// cannot run at all is reported and makes the exit code non-zero.
+import { benchColdStart, type ColdResult } from './coldstart'
+import { TARGET_RATIO, benchDecrypt, type DecryptResult } from './decrypt'
+import { kb, printTable, writeResult } from './lib'
+import { benchSize, type SizeResult } from './size'
+
+const parts: { name: string; run: () => Promise<unknown> }[] = [
+  { name: 'size', run: () => benchSize() },
+  { name: 'decrypt', run: () => benchDecrypt() },
+  { name: 'coldstart', run: () => benchColdStart() },
+]
+const only = process.argv.slice(2).filter((a) => !a.startsWith('-'))
+const done: Record<string, unknown> = {}
+const failed: Record<string, string> = {}
+
+for (const p of parts) {
+  if (only.length && !only.includes(p.name)) continue
+  console.log(`\n=== ${p.name} ===`)
+  const t = Date.now()
+  try {
+    done[p.name] = await p.run()
+  } catch (e) {
+    failed[p.name] = (e as Error).message?.split('\n')[0] ?? String(e)
+    console.error(`${p.name} failed: ${(e as Error).stack ?? e}`)
+  }
+  console.log(`(${p.name}: ${((Date.now() - t) / 1000).toFixed(0)} s)`)
+}
+
+const rows: string[][] = []
+const size = done.size as SizeResult | undefined
+if (size) {
+  rows.push(['entry, gzip', `${kb(size.entry.total)} KB`, ''])
+  rows.push(['first screen, gzip', `${kb(size.firstScreen.total)} KB`, `budget ${kb(size.firstScreen.budget)} KB: ${size.firstScreen.withinBudget ? 'within' : 'OVER'}`])
+}
+const dec = done.decrypt as DecryptResult | undefined
+for (const [where, figs] of [['Node', dec?.node], ['Chromium', dec?.chromium]] as const) {
+  if (!Array.isArray(figs)) continue
+  for (const f of figs) {
+    const note = f.label === '64 KB' ? `target ≥ ${TARGET_RATIO}×: ${f.ratio >= TARGET_RATIO ? 'met' : 'MISSED'}` : ''
+    rows.push([`decrypt ${f.label}, ${where}`, `${f.ours.mbps.toFixed(1)} vs ${f.peer.mbps.toFixed(1)} MB/s = ${f.ratio.toFixed(2)}×`, note])
+  }
+}
+const cold = done.coldstart as ColdResult | undefined
+if (cold) {
+  rows.push([
+    'cold start login / floor',
+    `${Math.round(cold.app.shown.median)} / ${Math.round(cold.floor.shown.median)} ms = ${cold.ratio.shown.toFixed(2)}×`,
+    `budget ${cold.budget}×: ${cold.withinBudget ? 'within' : 'OVER'}; ${cold.measuredOnApp}`,
+  ])
+}
+for (const [name, msg] of Object.entries(failed)) rows.push([name, 'FAILED', msg])
+printTable('Summary', ['figure', 'value', 'note'], rows)
+writeResult('summary', { rows, failed })
+process.exit(Object.keys(failed).length ? 1 : 0)
