@@ -43,7 +43,10 @@ export const aliveEntries = computed<PageEntry[]>(() => {
 })
 
 export function parseUrl(url: string): { path: string; query: Record<string, string> } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2) as [string, string?]
+  // Split at the first "?" only: a query value may hold another "?" (an unencoded link).
+  const at = url.indexOf('?')
+  const rawPath = at < 0 ? url : url.slice(0, at)
+  const rawQuery = at < 0 ? '' : url.slice(at + 1)
   const query: Record<string, string> = {}
   for (const part of rawQuery.split('&')) {
     if (!part) continue
