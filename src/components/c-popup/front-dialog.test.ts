@@ -85,8 +85,8 @@ describe('front-dialog', () => {
     expect(toastState.visible).toBe(false)
   })
 
-  it('opens an app-page link of the picture on the page stack', async () => {
-    fakeTransport({ [POPUP]: ok([{ type: 1, image_url: '/files/popup.png', link_url: '/pages/notice/list' }]) })
+  it.each(['/pages/notice/list', 'pages/notice/list'])('opens the app-page link %s of the picture on the page stack', async (link) => {
+    fakeTransport({ [POPUP]: ok([{ type: 1, image_url: '/files/popup.png', link_url: link }]) })
     const { w, show } = mountDialog()
     await show()
     await flush()
