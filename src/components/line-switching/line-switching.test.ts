@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { profile } from '@config/env'
 import { fakeTransport } from '@/test/fake-transport'
+import { flushPromises } from '@vue/test-utils'
 import { mountWithPinia } from '@/test/mount'
 import { useCommonStore } from '@/stores/common'
 import { toastState } from '@/utils/toast'
@@ -18,6 +19,11 @@ afterEach(() => {
   profile.baseURL = saved
 })
 
+async function panelReady() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function setup(showTimeout = true) {
   const w = mountWithPinia(LineSwitching, { props: { showTimeout } })
   const common = useCommonStore()
@@ -29,6 +35,12 @@ async function setup(showTimeout = true) {
   ]
   await w.vm.$nextTick()
   return { w, common, resolve }
+}
+async function opened(showTimeout = true) {
+  const s = await setup(showTimeout)
+  await s.w.find('[data-testid=line-indicator]').trigger('click')
+  await panelReady()
+  return s
 }
 
 describe('line-switching', () => {
@@ -52,8 +64,9 @@ describe('line-switching', () => {
   it('opens the panel and starts a fresh resolution; the mask and the arrow close it', async () => {
     const { w, resolve } = await setup()
     const layer = () => w.find('.vy-lines__layer')
-    expect(layer().classes()).not.toContain('is-open')
+    expect(layer().exists()).toBe(false)
     await w.find('[data-testid=line-indicator]').trigger('click')
+    await panelReady()
     expect(layer().classes()).toContain('is-open')
     expect(resolve).toHaveBeenCalledOnce()
     await w.find('.vy-lines__mask').trigger('click')
@@ -64,7 +77,7 @@ describe('line-switching', () => {
   })
 
   it('lists every line with a spinner while checking, else its time text', async () => {
-    const { w } = await setup()
+    const { w } = await opened()
     const rows = w.findAll('.vy-lines__row')
     expect(rows.map((r) => r.find('.vy-lines__row-name').text())).toEqual(['线路1', '线路2', '线路3'])
     expect(rows[0]!.find('.vy-lines__row-time').text()).toBe('120ms')
@@ -75,14 +88,14 @@ describe('line-switching', () => {
   })
 
   it('marks the current row by name, even when its domain changed', async () => {
-    const { w, common } = await setup()
+    const { w, common } = await opened()
     common.storage_cur = { name: '线路2', domain: 'http://old/api', status: 'good', timeout: '80ms' }
     await w.vm.$nextTick()
     expect(w.findAll('.vy-lines__row.is-current').map((r) => r.attributes('data-line'))).toEqual(['线路2'])
   })
 
   it('reads "IP: " with nothing after it while ip is empty, then the ip', async () => {
-    const { w, common } = await setup()
+    const { w, common } = await opened()
     expect(w.find('.vy-lines__ip').text()).toBe('IP:')
     common.ip = '1.2.3.4'
     await w.vm.$nextTick()
@@ -90,15 +103,15 @@ describe('line-switching', () => {
   })
 
   it('refreshes from the title with "刷新线路中..."', async () => {
-    const { w, resolve } = await setup()
+    const { w, resolve } = await opened()
+    resolve.mockClear()
     await w.find('.vy-lines__title').trigger('click')
     expect(toastState).toMatchObject({ visible: true, type: 'info', message: '刷新线路中...' })
     expect(resolve).toHaveBeenCalledOnce()
   })
 
   it('a chosen line — a bad one too — becomes current, closes the panel and is reported', async () => {
-    const { w, common } = await setup()
-    await w.find('[data-testid=line-indicator]').trigger('click')
+    const { w, common } = await opened()
     await w.find('[data-line=线路3]').trigger('click')
     expect(common.storage_cur).toMatchObject({ name: '线路3', domain: 'http://c/api' })
     expect(profile.baseURL).toBe('http://c/api')

@@ -8,17 +8,13 @@ export interface SvgNode {
   children: SvgNode[]
 }
 
-const TAGS = new Set([
-  'svg', 'g', 'path', 'circle', 'ellipse', 'line', 'polyline', 'polygon', 'rect', 'defs',
-  'linearGradient', 'radialGradient', 'stop', 'clipPath', 'mask', 'symbol', 'title', 'desc',
-])
-const ATTRS = new Set([
-  'viewBox', 'width', 'height', 'preserveAspectRatio', 'fill', 'fill-opacity', 'fill-rule', 'stroke',
-  'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'stroke-miterlimit', 'stroke-dasharray',
-  'stroke-dashoffset', 'stroke-opacity', 'opacity', 'clip-rule', 'clip-path', 'mask', 'transform',
-  'd', 'cx', 'cy', 'r', 'rx', 'ry', 'fx', 'fy', 'x', 'y', 'x1', 'y1', 'x2', 'y2', 'points', 'id',
-  'offset', 'stop-color', 'stop-opacity', 'gradientUnits', 'gradientTransform', 'vector-effect',
-])
+const words = (t: string) => new Set(t.split(' '))
+const TAGS = words('svg g path circle ellipse line polyline polygon rect defs linearGradient radialGradient stop clipPath mask symbol title desc')
+const ATTRS = words(
+  'viewBox width height preserveAspectRatio fill fill-opacity fill-rule stroke stroke-width stroke-linecap stroke-linejoin ' +
+    'stroke-miterlimit stroke-dasharray stroke-dashoffset stroke-opacity opacity clip-rule clip-path mask transform d cx cy r rx ry ' +
+    'fx fy x y x1 y1 x2 y2 points id offset stop-color stop-opacity gradientUnits gradientTransform vector-effect',
+)
 // References may only point inside the file.
 const unsafeValue = (v: string) => /url\s*\(\s*(?!['"]?#)/i.test(v) || /javascript:|expression\s*\(/i.test(v)
 
