@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { firstPagePreload } from './scripts/first-page-preload.ts'
 import { DEFAULT_LINE_PORTS, PROXY_PREFIX, lineDomain } from './config/settings.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), firstPagePreload()],
   resolve: { alias: { '@': r('./src'), '@config': r('./config') } },
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -26,7 +27,25 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false }, reportCompressedSize: false },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    modulePreload: { polyfill: false },
+    reportCompressedSize: false,
+    rolldownOptions: {
+      output: {
+        // Every page needs the frame; one chunk for it saves requests on a slow first load.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'frame',
+              test: /src[\\/](components[\\/](page-wrapper|normal-popup|toast-view|draggable-service-btn|nav-back|empty-box)|utils[\\/](safe-area|biz)|platform[\\/]dialog)/,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'config/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
