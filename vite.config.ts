@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files; let Vite handle them in tests too.
+    server: { deps: { inline: [/vant/] } },
   },
   mode,
 }))
