@@ -1,0 +1,205 @@
+import { describe, expect, it, vi } from 'vitest'
+import { toastState } from './toast'
+import { cleanNewsHtml, createListLoader, decodeQueryText, newsCategoryName, newsCoverUrl, newsPageTitle, pageItems } from './news'
+
+const BASE = 'http://127.0.0.1:18081/api'
+
+/** Parsed back, so the cases compare markup rather than the serialiser's spelling of it. */
+function norm(html: string): string {
+  const t = document.createElement('template')
+  t.innerHTML = html
+  return t.innerHTML
+}
+
+describe('cleanNewsHtml', () => {
+  it.each([
+    ['an h2 equal to the title goes', '<h2>澜映大会</h2><p>正文</p>', '<p>正文</p>'],
+    ['blanks around the heading text are ignored', '<h1>  澜映大会 \n</h1><p>正文</p>', '<p>正文</p>'],
+    ['only the first matching heading goes', '<h2>澜映大会</h2><h3>澜映大会</h3>', '<h3>澜映大会</h3>'],
+    ['a level-4 heading stays', '<h4>澜映大会</h4><p>正文</p>', '<h4>澜映大会</h4><p>正文</p>'],
+    ['a heading with more than the title stays', '<h2>澜映大会回顾</h2>', '<h2>澜映大会回顾</h2>'],
+    ['the title in bold as a paragraph goes', '<p><strong>澜映大会</strong></p><p>正文</p>', '<p>正文</p>'],
+    ['<b> counts as bold', '<p> <b>澜映大会</b> </p><p>正文</p>', '<p>正文</p>'],
+    ['the title as a plain paragraph goes', '<p>澜映大会</p><p>正文</p>', '<p>正文</p>'],
+    ['heading, bold and plain each go once', '<h2>澜映大会</h2><p><b>澜映大会</b></p><p>澜映大会</p><p>澜映大会</p>', '<p>澜映大会</p>'],
+    ['a bold paragraph with more text stays', '<p><b>澜映大会</b>今日开幕</p>', '<p><b>澜映大会</b>今日开幕</p>'],
+    ['letters match without case', '<h2>VEYRA Day</h2><p>x</p>', '<p>x</p>', 'veyra day'],
+  ])('%s', (_name, html, expected, title = '澜映大会') => {
+    expect(cleanNewsHtml(html, title, BASE)).toBe(norm(expected))
+  })
+
+  it('takes the title literally, not as a pattern', () => {
+    expect(cleanNewsHtml('<h2>a.c</h2><h2>a+c</h2>', 'a+c', BASE)).toBe('<h2>a.c</h2>')
+  })
+
+  it('keeps every heading when the title is empty', () => {
+    expect(cleanNewsHtml('<h2></h2><p>x</p>', '', BASE)).toBe('<h2></h2><p>x</p>')
+  })
+
+  it.each([
+    ['relative path with a width-only style: no style, domain directly before the path', '<img src="/x.png" style="width:600px">', `<img src="${BASE}/x.png">`],
+    ['width and height attributes are removed', '<img src="https://cdn.example/a.png" width="600" height="340">', '<img src="https://cdn.example/a.png">'],
+    ['max-height goes, other declarations stay', '<img src="https://c.example/a.png" style="max-height: 200px; border-radius: 8px;HEIGHT:3px">', '<img src="https://c.example/a.png" style="border-radius: 8px">'],
+    ['a path without a slash gets one', '<img src="files/a.png">', `<img src="${BASE}/files/a.png">`],
+    ['http and https sources are left alone', '<img src="http://a.example/x.png"><img src="HTTPS://b.example/y.png">', '<img src="http://a.example/x.png"><img src="HTTPS://b.example/y.png">'],
+    ['a data picture keeps its bytes', '<img src="data:image/png;base64,AAAA" style="width:1px;border:0">', '<img src="data:image/png;base64,AAAA" style="border:0">'],
+    ['a semicolon inside url() does not split the declaration', '<img src="https://a.example/x.png" style="background:url(data:image/png;base64,AA);width:1px">', '<img src="https://a.example/x.png" style="background:url(data:image/png;base64,AA)">'],
+  ])('pictures: %s', (_name, html, expected) => {
+    expect(cleanNewsHtml(html, '', BASE)).toBe(norm(expected))
+  })
+
+  it('joins without a doubled slash when the base ends in one', () => {
+    expect(cleanNewsHtml('<img src="/x.png">', '', `${BASE}/`)).toBe(`<img src="${BASE}/x.png">`)
+  })
+
+  it('leaves relative sources when no base is known', () => {
+    expect(cleanNewsHtml('<img src="/x.png">', '', '')).toBe('<img src="/x.png">')
+  })
+
+  it.each([
+    ['empty text', ''],
+    ['only the title heading', '<h2>澜映大会</h2>\n  '],
+    ['not a text', null],
+    ['a number', 42],
+  ])('%s becomes "<p>暂无内容</p>"', (_name, html) => {
+    expect(cleanNewsHtml(html, '澜映大会', BASE)).toBe('<p>暂无内容</p>')
+  })
+
+  it('trims what is left', () => {
+    expect(cleanNewsHtml('\n<h2>T</h2>\n<p>x</p>\n', 'T', BASE)).toBe('<p>x</p>')
+  })
+})
+
+describe('category names', () => {
+  it.each([
+    [1, '行业资讯', '行业资讯'],
+    ['2', '公司新闻', '公司新闻'],
+    [3, '公告', '公告中心'],
+    [0, '', '详情'],
+    [undefined, '', '详情'],
+    ['x', '', '详情'],
+  ])('%s → tag "%s", page title "%s"', (code, tag, title) => {
+    expect(newsCategoryName(code)).toBe(tag)
+    expect(newsPageTitle(code)).toBe(title)
+  })
+})
+
+describe('newsCoverUrl', () => {
+  it.each([
+    ['http address unchanged', 'https://cdn.example/c.png', 'https://cdn.example/c.png'],
+    ['relative path right after the domain', '/files/cover1.png', `${BASE}/files/cover1.png`],
+    ['none when empty', '', ''],
+    ['none when not a text', 7, ''],
+  ])('%s', (_name, imgurl, expected) => {
+    expect(newsCoverUrl(imgurl, BASE)).toBe(expected)
+  })
+})
+
+describe('pageItems', () => {
+  it.each([
+    ['list', { list: [{ id: 1 }], records: [{ id: 2 }] }, [{ id: 1 }]],
+    ['records when there is no list', { records: [{ id: 2 }] }, [{ id: 2 }]],
+    ['nothing from a non-record reply', 'oops', []],
+    ['null', null, []],
+    ['non-record entries dropped', { list: [{ id: 1 }, null, 3, 'x'] }, [{ id: 1 }]],
+  ])('%s', (_name, reply, expected) => {
+    expect(pageItems(reply)).toEqual(expected)
+  })
+})
+
+describe('decodeQueryText', () => {
+  it.each([
+    ['already decoded', '在线客服', '在线客服'],
+    ['encoded once more by its opener', encodeURIComponent('在线客服'), '在线客服'],
+    ['a lone percent sign is kept', '100%满意', '100%满意'],
+    ['not a text', undefined, ''],
+  ])('%s', (_name, value, expected) => {
+    expect(decodeQueryText(value)).toBe(expected)
+  })
+})
+
+describe('createListLoader', () => {
+  const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+  function loader(pages: Array<number | Error>) {
+    const fetchPage = vi.fn(async (pageNum: number) => {
+      const p = pages[pageNum - 1] ?? 0
+      if (p instanceof Error) throw p
+      return items(p, (pageNum - 1) * 15)
+    })
+    return { fetchPage, list: createListLoader(fetchPage) }
+  }
+
+  it.each([
+    ['15 exactly keeps paging open', [15], 1, { count: 15, pageNum: 2, noMore: false }],
+    ['the next empty page ends it', [15, 0], 2, { count: 15, pageNum: 2, noMore: true }],
+    ['a short page ends it', [15, 4], 2, { count: 19, pageNum: 2, noMore: true }],
+    ['a failure keeps the items and the page number', [15, new Error('down')], 2, { count: 15, pageNum: 2, noMore: false }],
+  ])('%s', async (_name, pages, steps, expected) => {
+    const { list } = loader(pages)
+    await list.load(true)
+    for (let i = 1; i < steps; i++) await list.load()
+    expect({ count: list.state.items.length, pageNum: list.state.pageNum, noMore: list.state.noMore }).toEqual(expected)
+    expect(list.state.loading).toBe(false)
+  })
+
+  it('asks pages 1, 2 with 15 each and stops after the last', async () => {
+    const { list, fetchPage } = loader([15, 3])
+    await list.load(true)
+    await list.load()
+    await list.load()
+    expect(fetchPage.mock.calls).toEqual([
+      [1, 15],
+      [2, 15],
+    ])
+  })
+
+  it('shows "加载失败" on a failure, and a later load retries the same page', async () => {
+    const { list, fetchPage } = loader([15, new Error('down')])
+    await list.load(true)
+    await list.load()
+    expect(toastState).toMatchObject({ visible: true, type: 'error', message: '加载失败' })
+    await list.load()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+  })
+
+  it('ignores a load while one is running', async () => {
+    const { list, fetchPage } = loader([15, 15])
+    const first = list.load(true)
+    await list.load()
+    await first
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reset starts again from page 1 after the end', async () => {
+    const { list, fetchPage } = loader([2])
+    await list.load(true)
+    await list.load(true)
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(list.state.items).toHaveLength(2)
+  })
+
+  it('restart discards the answer of the load it supersedes', async () => {
+    let release!: (v: Array<{ id: string }>) => void
+    const answers = [new Promise<Array<{ id: string }>>((r) => (release = r)), Promise.resolve([{ id: 'new' }])]
+    const list = createListLoader(() => answers.shift()!)
+    const old = list.load(true)
+    await list.restart()
+    release([{ id: 'old' }])
+    await old
+    expect(list.state.items).toEqual([{ id: 'new' }])
+    expect(list.state.loading).toBe(false)
+  })
+
+  it('a superseded load that fails says nothing', async () => {
+    let reject!: (e: Error) => void
+    const onError = vi.fn()
+    const answers = [new Promise<never>((_, r) => (reject = r)), Promise.resolve([])]
+    const list = createListLoader(() => answers.shift()!, { onError })
+    const old = list.load(true)
+    await list.restart()
+    reject(new Error('late'))
+    await old
+    expect(onError).not.toHaveBeenCalled()
+  })
+})
