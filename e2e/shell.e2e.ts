@@ -132,21 +132,29 @@ test('an expired session: the refused calls clear it, toast once and open the lo
   await expect(toast).toBeHidden({ timeout: 6000 })
 })
 
-test('unreadable or wrong-typed stored state never breaks start-up', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('user', '{"token": {"value": "tk')
-    localStorage.setItem('common', '{"storage_cur": null, "storage_lines": "x", "dataEye": [1]}')
+const damaged = [
+  { name: 'unreadable JSON', user: '{"token": {"value": "tk', common: '{"storage_cur": {"domain": "http' },
+  { name: 'wrong types', user: '{"token": null, "userInfo": "x", "savedAccount": {"value": null}}', common: '{"storage_cur": null, "storage_lines": "x", "dataEye": [1]}' },
+]
+
+for (const d of damaged) {
+  test(`stored state with ${d.name} never breaks start-up`, async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+    await page.addInitScript((seed) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('user', seed.user)
+      localStorage.setItem('common', seed.common)
+    }, d)
+    await page.goto('/')
+    await expectRoute(page, 'pages/account/login', 4000)
+    await expect(box(page, 'pages/account/login').locator('input[name="userName"]')).toBeVisible()
+    // The next writes replace what was stored with readable records.
+    await expect
+      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('common') ?? '{}') as { storage_cur?: { domain?: string } }).storage_cur?.domain ?? ''), { timeout: 15_000 })
+      .toContain('http')
+    expect(errors).toEqual([])
   })
-  await page.goto('/')
-  await expectRoute(page, 'pages/account/login', 4000)
-  await expect(box(page, 'pages/account/login')).toBeVisible()
-  // The next writes replace what was stored with readable records.
-  await expect
-    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('common') ?? '{}') as { storage_cur?: { domain?: string } }).storage_cur?.domain ?? ''), { timeout: 15_000 })
-    .toContain('http')
-  expect(errors).toEqual([])
-})
+}
