@@ -222,7 +222,8 @@ describe('login page', () => {
   it('reads the fixed file in the static-data build, body unchanged', async () => {
     profile.isUseStaticData = true
     // Relative to the line like every call: the path as the fake sees it.
-    const file = `GET ${new URL(`${profile.baseURL}${profile.staticDataFolder}/user/login.json`, 'http://fake.invalid').pathname}`
+    // Read from the app's own origin, not from a server line.
+    const file = `GET ${profile.staticDataFolder}/user/login.json`
     try {
       const api = fakeTransport({
         ...icons,
