@@ -39,7 +39,7 @@ export default defineConfig(({ mode }) => ({
           groups: [
             {
               name: 'frame',
-              test: /src[\\/](components[\\/](page-wrapper|normal-popup|toast-view|draggable-service-btn|nav-back|empty-box)|utils[\\/](safe-area|biz)|platform[\\/]dialog)/,
+              test: /src[\\/](components[\\/](page-wrapper|normal-popup|toast-view|draggable-service-btn|nav-back|empty-box)|utils[\\/]safe-area)/,
             },
           ],
         },

@@ -70,7 +70,8 @@ describe('draggable-service-btn', () => {
     drag(w.element, [200, 300], ...to)
     await vi.advanceTimersByTimeAsync(0)
     await flush()
-    expect(server.calls).toHaveLength(calls)
+    // The opener is loaded on the first tap.
+    await vi.waitFor(() => expect(server.calls).toHaveLength(calls))
   })
 
   it('follows the finger and does not let the touch reach the page', async () => {
