@@ -53,6 +53,7 @@ describe('draggable-service-btn', () => {
     vi.useFakeTimers()
     setSystemInfoForTest({ windowWidth: 375, windowHeight: 812, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } })
     await stubStack('/pages/home/index')
+    await import('@/utils/biz') // loaded up front, so a lazy load on tap cannot outrun the fake clock
   })
 
   const mountBtn = () => {
