@@ -34,7 +34,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `${env} npx vite build --outDir dist-e2e-${p.base} --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e-${p.base} --port ${p.app} --strictPort`,
+      command: `${env} npx vite build --outDir dist-e2e-${p.base} --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e-${p.base} --port ${p.app} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${p.app}/`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -142,4 +142,32 @@ describe('real-name gate', () => {
     await p
     expect(stackPaths().stack).toEqual(stack)
   })
+
+  // Regression: opened in place of a tab page, a verified user had no page to go back to and stayed stuck.
+  it('backAfterRealName, verified with nothing underneath: the home tab', async () => {
+    const { openTab, replacePage } = await import('@/utils/navigation')
+    await openTab('/pages/mine/index')
+    await replacePage('/pages/mine/profile/realname?gate=1')
+    expect(stackPaths().stack).toEqual(['/pages/mine/profile/realname?gate=1'])
+    server.answer(STATUS, ok({ verified: true }))
+    const p = backAfterRealName()
+    await vi.advanceTimersByTimeAsync(0)
+    await p
+    expect(stackPaths().stack).toEqual(['/pages/home/index'])
+  })
+})
+
+describe('redirectToLogin', () => {
+  // Regression: a question left open on the closed pages reappeared on the login page.
+  it('closes the standard popup before opening login', async () => {
+    const { useCommonStore } = await import('./common')
+    const common = useCommonStore()
+    common.openNormalPopup({ title: '确认退出？' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(common.popup.normal.show).toBe(true)
+    requireLogin({ tip: false })
+    expect(common.popup.normal.show).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stackPaths().stack).toEqual(['/pages/account/login'])
+  })
 })

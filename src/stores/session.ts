@@ -6,6 +6,7 @@ import { toastError } from '@/utils/toast'
 import { isRecord } from '@/utils/number'
 import { openTab, replacePage, closePage } from '@/utils/navigation'
 import { useUserStore, USER_STORAGE_KEY } from './user'
+import { useCommonStore } from './common'
 
 export const loginPath = '/pages/account/login'
 export const pagesOpenWithoutLogin = [
@@ -37,6 +38,8 @@ export function redirectToLogin(): void {
   const cur = currentPage()
   if (redirecting || (cur && `/${cur.path}` === loginPath)) return
   redirecting = true
+  // A question asked on the closed pages must not follow the user onto the login page.
+  useCommonStore().closeNormalPopup()
   const release = () => setTimeout(() => (redirecting = false), LOGIN_REDIRECT_GUARD_MS)
   relaunch(loginPath).then(release, (e) => {
     console.warn('login redirect failed', e)
@@ -95,8 +98,11 @@ export async function requireRealName({ redirect = true, tip, gate = true, silen
 export async function backAfterRealName(): Promise<void> {
   try {
     const s = await fetchRealNameStatus()
-    if (s.noToken || !s.verified) await openTab('/pages/home/index')
-    else closePage()
+    if (s.noToken || !s.verified) return await openTab('/pages/home/index')
+    // Opened in place of a tab page, the real-name page has nothing under it to go back to.
+    let closed = false
+    closePage({ success: () => (closed = true) })
+    if (!closed) await openTab('/pages/home/index')
   } catch {
     await openTab('/pages/home/index')
   }
