@@ -1,0 +1,167 @@
+// News, notices, documents and the web page as a user meets them, against the sandbox.
+import { test, expect, type Page, type Request } from '@playwright/test'
+import { admin, apiLogin, expectRoute, resetSandbox, setLine, storeToken } from './support'
+
+test.beforeEach(async () => {
+  await resetSandbox()
+})
+
+const isNewsList = (r: Request) => r.url().includes('/app/news/getNewsList') && r.method() === 'POST'
+const categoryOf = (r: Request) => (JSON.parse(r.postData() ?? '{}') as { categoryType?: number }).categoryType
+const pageNumOf = (r: Request) => (JSON.parse(r.postData() ?? '{}') as { pageNum?: number }).pageNum
+
+async function loggedIn(page: Page): Promise<void> {
+  await storeToken(page, await apiLogin())
+}
+
+/** The app's own scroll box of the page on top. */
+const pageBox = (page: Page, route: string) => page.locator(`.vy-page[data-page="${route}"]`)
+
+test.describe('signed out', () => {
+  test('a deep link to the news list lands on the login page', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => isNewsList(r) && asked.push(r.url()))
+    await page.goto('/#/pages/news/list')
+    await expectRoute(page, 'pages/account/login')
+    expect(asked).toEqual([])
+  })
+
+  for (const [type, title, heading] of [
+    ['user_agreement', '用户协议', '澜映用户协议'],
+    ['privacy', '隐私政策', '澜映隐私政策'],
+  ]) {
+    test(`a deep link to the ${type} document opens without a session`, async ({ page }) => {
+      await page.goto(`/#/pages/common/doc?type=${type}`)
+      await expect(page.locator('.c-web-page__title')).toHaveText(title!)
+      await expect(page.locator('.vy-rich-text h2')).toHaveText(heading!)
+      await page.waitForTimeout(500)
+      await expectRoute(page, 'pages/common/doc')
+    })
+  }
+
+  test('the rich-text page shows an article without a session', async ({ page }) => {
+    await page.goto('/#/pages/common/richtext?type=news&id=2')
+    await expect(page.locator('.vy-article__title')).toHaveText('澜映年度创作者大会圆满落幕')
+    await expectRoute(page, 'pages/common/richtext')
+  })
+})
+
+test.describe('news list', () => {
+  test.beforeEach(async ({ page }) => loggedIn(page))
+
+  test('switching tabs during a slow load shows only the new tab\'s items', async ({ page }) => {
+    await page.goto('/#/pages/news/list')
+    await expect(page.locator('.news-card').first()).toBeVisible()
+    for (const index of [0, 1, 2]) await setLine(index, { slowMs: 1500 })
+
+    const company = page.waitForResponse((r) => isNewsList(r.request()) && categoryOf(r.request()) === 2)
+    const industry = page.waitForResponse((r) => isNewsList(r.request()) && categoryOf(r.request()) === 1)
+    await page.getByRole('tab', { name: '公司新闻' }).click()
+    await page.waitForTimeout(700)
+    await page.getByRole('tab', { name: '行业资讯' }).click()
+
+    // The company page arrives well before the industry page and must never be shown.
+    await (await company).finished()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.news-card__tag').allTextContents()).not.toContain('公司新闻')
+    await industry
+    await expect(page.locator('.news-card').first()).toBeVisible()
+    const tags = await page.locator('.news-card__tag').allTextContents()
+    expect(tags.length).toBeGreaterThan(0)
+    expect(new Set(tags)).toEqual(new Set(['行业资讯']))
+    await expect(page.getByRole('tab', { name: '行业资讯' })).toHaveAttribute('aria-selected', 'true')
+    await admin('/faults/clear', {})
+  })
+
+  test('scrolling to the bottom loads the next 15', async ({ page }) => {
+    const pages: number[] = []
+    page.on('request', (r) => isNewsList(r) && pages.push(pageNumOf(r) ?? 0))
+    await page.goto('/#/pages/news/list')
+    await expect(page.locator('.news-card')).toHaveCount(15)
+    await pageBox(page, 'pages/news/list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(page.locator('.news-card')).toHaveCount(30)
+    expect(pages).toEqual([1, 2])
+  })
+
+  test('an opened article is not loaded again when shown again; another one is', async ({ page }) => {
+    const details: string[] = []
+    page.on('request', (r) => r.url().includes('/app/news/getDetail') && details.push(new URL(r.url()).searchParams.get('id') ?? ''))
+    await page.goto('/#/pages/news/list')
+    const first = page.locator('.news-card').first()
+    const title = (await first.locator('.news-card__title').textContent())!.trim()
+    await first.click()
+    await expectRoute(page, 'pages/common/richtext')
+    await expect(page.locator('.vy-article__title')).toHaveText(title)
+    expect(details).toHaveLength(1)
+
+    // The app goes to the background and comes back: the detail is shown again.
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    }
+    await page.waitForTimeout(500)
+    expect(details).toHaveLength(1)
+
+    await page.locator('.c-web-page__back').click()
+    await expectRoute(page, 'pages/news/list')
+    await page.locator('.news-card').nth(1).click()
+    await expect.poll(() => details.length).toBe(2)
+    expect(details[0]).not.toBe(details[1])
+  })
+
+  test('screenshot: a news detail', async ({ page }, info) => {
+    await page.goto('/#/pages/common/richtext?type=news&id=4')
+    await expect(page.locator('.vy-article__title')).toBeVisible()
+    await expect.poll(() => page.locator('.vy-article__cover').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: info.outputPath('news-detail.png') })
+  })
+})
+
+test.describe('documents and the web page', () => {
+  test.beforeEach(async ({ page }) => loggedIn(page))
+
+  test('the company introduction loads for a signed-in user; screenshot', async ({ page }, info) => {
+    await page.goto('/#/pages/common/doc')
+    await expect(page.locator('.c-web-page__title')).toHaveText('公司简介')
+    await expect(page.locator('.vy-rich-text h2')).toHaveText('公司简介')
+    await expect.poll(() => page.locator('.vy-rich-text img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    const box = await page.locator('.vy-rich-text img').boundingBox()
+    expect(box!.width).toBeLessThanOrEqual(375)
+    await page.screenshot({ path: info.outputPath('document.png') })
+  })
+
+  test('team rules show their table inside the card', async ({ page }) => {
+    await page.goto('/#/pages/community/team-rules')
+    await expect(page.locator('.c-web-page__title')).toHaveText('团队规则')
+    const table = page.locator('.vy-rich-text table')
+    await expect(table.locator('tr')).toHaveCount(5)
+    const [card, t] = await Promise.all([page.locator('.c-web-page__card').boundingBox(), table.boundingBox()])
+    expect(t!.x + t!.width).toBeLessThanOrEqual(card!.x + card!.width)
+  })
+
+  test('the web page frames a web address and offers the system browser', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] }
+      w.__opened = []
+      window.open = ((url?: string | URL) => (w.__opened.push(String(url)), {} as Window)) as typeof window.open
+    })
+    const url = 'https://kefu.example.invalid/chat?c=1'
+    await page.goto(`/#/pages/common/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('在线客服')}`)
+    await expect(page.locator('.vy-webview__title')).toHaveText('在线客服')
+    await expect(page.locator('iframe')).toHaveAttribute('src', url)
+    await page.getByRole('button', { name: '在浏览器中打开' }).click()
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([url])
+  })
+
+  test('the web page refuses a script address', async ({ page }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()))
+    await page.goto(`/#/pages/common/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
+    await expect(page.getByRole('alert')).toContainText('仅支持打开 http 或 https 网页')
+    await expect(page.locator('iframe')).toHaveCount(0)
+    expect(dialogs).toEqual([])
+  })
+})
