@@ -1,11 +1,12 @@
 // Per-tag default styles for server HTML (the `tagStyle` of the rich-text view). Pages pick the
 // spacing; the colours follow the app's night theme so unstyled server text stays readable.
 
+/** Spacing in layout units (750 = the screen width). */
 export interface TagStyleSpacing {
   /** Space under a paragraph. */
-  paragraph: string
+  paragraph: number
   /** Space above and below a heading. */
-  heading: [string, string]
+  heading: [number, number]
   /** Full-width tables with thin cell borders. */
   tables?: boolean
 }
@@ -14,24 +15,25 @@ export interface TagStyleSpacing {
 const u = (n: number) => `${Number((n / 7.5).toFixed(3))}vw`
 
 export function documentTagStyle(s: TagStyleSpacing): Record<string, string> {
-  const [above, below] = s.heading
+  const [above, below] = s.heading.map(u)
+  const paragraph = u(s.paragraph)
   const heading = (size: number) => `margin:${above} 0 ${below};color:#ffe3a3;font-size:${u(size)};font-weight:700;line-height:1.45`
   const styles: Record<string, string> = {
-    p: `margin:0 0 ${s.paragraph};line-height:1.8;color:#e6def8`,
+    p: `margin:0 0 ${paragraph};line-height:1.8;color:#e6def8`,
     h1: heading(38),
     h2: heading(34),
     h3: heading(30),
     h4: heading(28),
-    ul: `margin:0 0 ${s.paragraph};padding-left:${u(36)}`,
-    ol: `margin:0 0 ${s.paragraph};padding-left:${u(36)}`,
+    ul: `margin:0 0 ${paragraph};padding-left:${u(36)}`,
+    ol: `margin:0 0 ${paragraph};padding-left:${u(36)}`,
     li: `margin:${u(6)} 0;line-height:1.75`,
-    blockquote: `margin:0 0 ${s.paragraph};padding:${u(12)} ${u(20)};border-left:${u(6)} solid #8e6cf0;background:rgba(142,108,240,0.1);color:#d9ccff`,
+    blockquote: `margin:0 0 ${paragraph};padding:${u(12)} ${u(20)};border-left:${u(6)} solid #8e6cf0;background:rgba(142,108,240,0.1);color:#d9ccff`,
     strong: 'color:#f3eefe',
     img: 'display:block;max-width:100%;height:auto;margin:0 auto;border-radius:8px',
     hr: 'border:0;border-top:1px solid rgba(183,156,255,0.2);margin:16px 0',
   }
   if (s.tables) {
-    styles.table = `width:100%;border-collapse:collapse;margin:0 0 ${s.paragraph};font-size:${u(24)}`
+    styles.table = `width:100%;border-collapse:collapse;margin:0 0 ${paragraph};font-size:${u(24)}`
     styles.th = `border:1px solid rgba(183,156,255,0.35);padding:${u(12)} ${u(10)};background:rgba(142,108,240,0.2);color:#ffe3a3;font-weight:600;text-align:center`
     styles.td = `border:1px solid rgba(183,156,255,0.25);padding:${u(12)} ${u(10)};text-align:center;color:#e6def8`
   }
@@ -39,4 +41,4 @@ export function documentTagStyle(s: TagStyleSpacing): Record<string, string> {
 }
 
 /** News articles and documents on the rich-text page. */
-export const ARTICLE_TAG_STYLE = documentTagStyle({ paragraph: u(24), heading: [u(32), u(16)], tables: true })
+export const ARTICLE_TAG_STYLE = documentTagStyle({ paragraph: 24, heading: [32, 16], tables: true })
