@@ -77,7 +77,7 @@ describe('session', () => {
     ['no token', undefined],
     ['a made-up token', 'deadbeef'],
   ])('answers -2 with %s', async (_label, token) => {
-    for (const path of ['/app/currentUser', '/app/realName/status', '/app/sign/info', '/app/config/intro']) {
+    for (const path of ['/app/currentUser', '/app/realName/status', '/app/sign/info']) {
       expect((await t.get(path, token)).code).toBe(-2)
     }
   })

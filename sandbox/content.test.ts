@@ -147,8 +147,9 @@ describe('documents and config', () => {
     expect((await t.get('/app/config/team/rule')).data).toContain('<table')
   })
 
-  it.each(['/app/config/intro', '/app/config/about'])('needs a session for %s', async (path) => {
-    expect((await t.get(path)).code).toBe(-2)
+  // The company introduction is what a signed-out deep link to the document page shows.
+  it.each(['/app/config/intro', '/app/config/about'])('serves %s with or without a session', async (path) => {
+    expect((await t.get(path)).data).toMatch(/^<h2>/)
     expect((await t.get(path, await t.login())).data).toMatch(/^<h2>/)
   })
 

@@ -2,19 +2,18 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import { getConfig } from '../db'
 import { api } from '../reply'
-import { requireUser } from '../session'
 
-/** Document paths and their keys; company texts are for members only. */
-const DOCUMENT_ROUTES: Array<{ path: string; key: string; needsSession: boolean }> = [
-  { path: '/app/config/user/agreement', key: 'user_agreement', needsSession: false },
-  { path: '/app/config/user/privacy', key: 'privacy', needsSession: false },
-  { path: '/app/config/fin/agreement', key: 'fin_agreement', needsSession: false },
-  { path: '/app/config/intro', key: 'intro', needsSession: true },
-  { path: '/app/config/about', key: 'about', needsSession: true },
-  { path: '/app/config/invite/rule', key: 'invite_rule', needsSession: false },
-  { path: '/app/config/team/rule', key: 'team_rule', needsSession: false },
-  { path: '/app/config/faq', key: 'faq', needsSession: false },
-  { path: '/app/config/shop/rule', key: 'shop_rule', needsSession: false },
+/** Document paths and their keys; the document page opens without a session, so all are public. */
+const DOCUMENT_ROUTES: Array<{ path: string; key: string }> = [
+  { path: '/app/config/user/agreement', key: 'user_agreement' },
+  { path: '/app/config/user/privacy', key: 'privacy' },
+  { path: '/app/config/fin/agreement', key: 'fin_agreement' },
+  { path: '/app/config/intro', key: 'intro' },
+  { path: '/app/config/about', key: 'about' },
+  { path: '/app/config/invite/rule', key: 'invite_rule' },
+  { path: '/app/config/team/rule', key: 'team_rule' },
+  { path: '/app/config/faq', key: 'faq' },
+  { path: '/app/config/shop/rule', key: 'shop_rule' },
 ]
 
 export function registerConfigRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -36,8 +35,7 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SandboxContext):
   for (const doc of DOCUMENT_ROUTES) {
     app.get(
       doc.path,
-      api(ctx, (req) => {
-        if (doc.needsSession) requireUser(ctx, req)
+      api(ctx, () => {
         const row = ctx.db.prepare('SELECT html FROM documents WHERE key = ?').get(doc.key) as { html: string } | undefined
         return row?.html ?? ''
       }),
