@@ -43,5 +43,16 @@ describe('reply decryption', () => {
     ['é0', null],
   ])('hexToBytes(%j)', (hex, expected) => {
     expect(hexToBytes(hex)).toEqual(expected)
+    // The same answers where the platform decodes hex natively (a stand-in here: Node 20 has none).
+    const U = Uint8Array as unknown as { fromHex?: (h: string) => Uint8Array }
+    U.fromHex = (h) => {
+      if (!/^(?:[0-9a-f]{2})*$/i.test(h)) throw new SyntaxError('bad hex')
+      return Uint8Array.from(h.match(/../g) ?? [], (b) => parseInt(b, 16))
+    }
+    try {
+      expect(hexToBytes(hex)).toEqual(expected)
+    } finally {
+      delete U.fromHex
+    }
   })
 })

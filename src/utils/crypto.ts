@@ -6,10 +6,21 @@ const HEX = new Int16Array(128).fill(-1)
 for (let i = 0; i < 10; i++) HEX[48 + i] = i
 for (let i = 0; i < 6; i++) HEX[65 + i] = HEX[97 + i] = 10 + i
 
+type HexDecoder = (hex: string) => Uint8Array
+
 /** Strict hex decoding; null for odd length or any non-hex character. */
 export function hexToBytes(hex: string): Uint8Array | null {
   const n = hex.length
   if (n === 0 || n % 2) return null
+  // Newer web views decode hex natively, several times faster, with the same strictness.
+  const native = (Uint8Array as unknown as { fromHex?: HexDecoder }).fromHex
+  if (native) {
+    try {
+      return native(hex)
+    } catch {
+      return null
+    }
+  }
   const out = new Uint8Array(n / 2)
   for (let i = 0, j = 0; i < n; i += 2, j++) {
     const a = hex.charCodeAt(i)
