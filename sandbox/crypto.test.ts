@@ -1,5 +1,4 @@
 // @vitest-environment node
-import './node-env'
 import { createDecipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { encryptReply, hashSecret, scrambleLineList, verifySecret } from './crypto'

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import './node-env'
 import { createDecipheriv } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './server'

@@ -1,5 +1,4 @@
 // Shared by the sandbox tests: an in-process line and a few request shortcuts.
-import './node-env'
 import type { FastifyInstance } from 'fastify'
 import { buildLineApp, createContext, type SandboxContext } from './server'
 import type { ContextOptions } from './context'
