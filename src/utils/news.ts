@@ -5,6 +5,12 @@ import { isRecord, toNumber } from './number'
 import { toastError } from './toast'
 
 export const NEWS_PAGE_SIZE = 15
+
+/** The detail page of one news or notice item; '' (opens nothing) when the item has no id. */
+export function newsDetailPath(id: unknown): `/pages/common/richtext?${string}` | '' {
+  if (id === undefined || id === null || id === '') return ''
+  return `/pages/common/richtext?type=news&id=${encodeURIComponent(String(id))}`
+}
 export const EMPTY_CONTENT_HTML = '<p>暂无内容</p>'
 
 const CATEGORY_NAMES: Record<number, string> = { 1: '行业资讯', 2: '公司新闻', 3: '公告' }
