@@ -6,7 +6,7 @@ import { configurePageStack, currentPage, relaunch, resetStackForTest, startStac
 import { setItem } from '@/platform/storage'
 import { configureApi } from '@/boot'
 import { useUserStore } from '@/stores/user'
-import { toastInfo, toastLoading, toastState } from '@/utils/toast'
+import { toastLoading, toastState } from '@/utils/toast'
 import { isTabPage } from '@/utils/navigation'
 import { after, fail, failure, fakeTransport, ok, raw, type Reply } from '@/test/fake-transport'
 import { freshPinia } from '@/test/mount'
@@ -52,8 +52,6 @@ beforeEach(async () => {
   vi.useFakeTimers()
   freshPinia()
   configureApi()
-  toastInfo('', 0)
-  toastState.visible = false
   resetStackForTest()
   configurePageStack({
     entryPath: 'pages/common/loading',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureApi } from '@/boot'
-import { toastInfo, toastState } from '@/utils/toast'
+import { toastState } from '@/utils/toast'
 import { openPage } from '@/utils/navigation'
 import { fail, fakeTransport, ok, type FakeServer } from '@/test/fake-transport'
 import { freshPinia } from '@/test/mount'
@@ -15,8 +15,6 @@ beforeEach(async () => {
   vi.useFakeTimers()
   freshPinia()
   configureApi()
-  toastInfo('', 0)
-  toastState.visible = false
   await stubStack('/pages/mine/index')
 })
 

@@ -2,6 +2,7 @@ import { afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { setTransport } from '@/platform/http'
 import { setSystemInfoForTest } from '@/platform/system'
+import { toastInfo, toastState } from '@/utils/toast'
 import { takeUnfakedCalls } from './fake-transport'
 import { recordWarning, takeUnexpectedWarnings } from './vue-warn'
 
@@ -16,6 +17,9 @@ afterEach(() => {
   vi.useRealTimers()
   setTransport(null)
   setSystemInfoForTest(null)
+  // The toast is one object for the process: no test inherits another's message or timer.
+  toastInfo('', 0)
+  toastState.visible = false
   // Node-environment test files (the sandbox's) have no localStorage.
   globalThis.localStorage?.clear()
   const unfaked = takeUnfakedCalls()

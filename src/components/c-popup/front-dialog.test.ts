@@ -3,7 +3,7 @@ import { KeepAlive, defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { copyText } from '@/platform/clipboard'
 import { currentPage } from '@/platform/page-stack'
-import { toastInfo, toastState } from '@/utils/toast'
+import { toastState } from '@/utils/toast'
 import { after, failure, fakeTransport, ok } from '@/test/fake-transport'
 import { flush, freshPinia } from '@/test/mount'
 import { stubStack } from '@/test/stack'
@@ -25,8 +25,6 @@ function mountDialog() {
 }
 
 beforeEach(async () => {
-  toastInfo('', 0)
-  toastState.visible = false
   vi.mocked(copyText).mockClear()
   await stubStack('/pages/home/index')
 })

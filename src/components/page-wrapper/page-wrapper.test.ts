@@ -4,7 +4,7 @@ import { ENTRY_KEY } from '@/platform/lifecycle'
 import { currentPage, stackState } from '@/platform/page-stack'
 import { setSystemInfoForTest } from '@/platform/system'
 import { setItem } from '@/platform/storage'
-import { toastError, toastInfo, toastState } from '@/utils/toast'
+import { toastError, toastState } from '@/utils/toast'
 import { flush, mountWithPinia } from '@/test/mount'
 import { stubStack } from '@/test/stack'
 import PageWrapper from './page-wrapper.vue'
@@ -31,8 +31,6 @@ async function mountOn(url: string) {
 }
 
 beforeEach(() => {
-  toastInfo('', 0)
-  toastState.visible = false
 })
 
 describe('page-frame gate', () => {

@@ -7,7 +7,7 @@ import { setItem } from '@/platform/storage'
 import { LOGIN_REDIRECT_GUARD_MS } from '@/stores/session'
 import { useUserStore } from '@/stores/user'
 import { isTabPage, openPage } from '@/utils/navigation'
-import { toastInfo, toastState } from '@/utils/toast'
+import { toastState } from '@/utils/toast'
 import { failure, fakeTransport, ok, type Reply } from '@/test/fake-transport'
 import { flush, mountWithPinia } from '@/test/mount'
 import HomePage from './index.vue'
@@ -57,8 +57,6 @@ const dialogShown = (w: Awaited<ReturnType<typeof openHome>>) => w.find('[data-f
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  toastInfo('', 0)
-  toastState.visible = false
 })
 
 describe('home page', () => {

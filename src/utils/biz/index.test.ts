@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureApi } from '@/boot'
-import { toastInfo, toastState } from '@/utils/toast'
+import { toastState } from '@/utils/toast'
 import { fail, fakeTransport, ok } from '@/test/fake-transport'
 import { flush, freshPinia } from '@/test/mount'
 import { stackPaths, stubStack } from '@/test/stack'
@@ -32,8 +32,6 @@ describe('openKefu', () => {
     vi.useFakeTimers()
     freshPinia()
     configureApi()
-    toastInfo('', 0)
-    toastState.visible = false
     await stubStack('/pages/home/index')
   })
 
