@@ -2,6 +2,7 @@ import { DEFAULT_LINE_KEY, DEFAULT_REPLY_KEY } from '../config/settings'
 import { openDb, recreateSchema, isEmpty, type Db } from './db'
 import { FaultState, type FaultOptions } from './faults'
 import { seed } from './seed'
+import { FAMILIES } from './families'
 
 /** Everything the lines share: one database, one set of fault switches, one clock. */
 export interface SandboxContext {
@@ -37,9 +38,9 @@ export function createContext(opts: ContextOptions = {}): SandboxContext {
   if (Buffer.byteLength(key, 'utf8') !== 24) throw new Error('reply key must be 24 bytes as UTF-8')
   const lineKey = opts.lineKey ?? DEFAULT_LINE_KEY
   if (lineKey.length !== 16) throw new Error('line key must be 16 characters')
-  const db = openDb(opts.dbFile ?? ':memory:')
+  const db = openDb(opts.dbFile ?? ':memory:', FAMILIES)
   const now = opts.now ?? Date.now
-  if (isEmpty(db)) seed(db, now())
+  if (isEmpty(db)) seed(db, now(), FAMILIES)
   const logOn = opts.log ?? false
   return {
     db,
@@ -53,8 +54,8 @@ export function createContext(opts: ContextOptions = {}): SandboxContext {
       if (logOn) console.log(`[sandbox] ${message}`)
     },
     reset() {
-      recreateSchema(db)
-      seed(db, now())
+      recreateSchema(db, FAMILIES)
+      seed(db, now(), FAMILIES)
     },
     expireSessions() {
       return db.prepare('UPDATE sessions SET expires_at = 0 WHERE expires_at > 0').run().changes

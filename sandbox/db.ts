@@ -1,4 +1,7 @@
 import Database from 'better-sqlite3'
+import type { Family } from './family'
+import { LEDGER_SCHEMA } from './ledger'
+import { PAYPASS_SCHEMA } from './paypass'
 
 export type Db = Database.Database
 
@@ -21,12 +24,6 @@ CREATE TABLE IF NOT EXISTS users (
   today_income_cents INTEGER NOT NULL DEFAULT 0,
   total_income_cents INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS wallets (
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  wallet_type INTEGER NOT NULL,
-  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
-  PRIMARY KEY (user_id, wallet_type)
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
@@ -98,6 +95,8 @@ CREATE TABLE IF NOT EXISTS uploads (
 `
 
 const TABLES = [
+  'pay_password_tries',
+  'ledger',
   'uploads',
   'user_tasks',
   'news',
@@ -108,24 +107,29 @@ const TABLES = [
   'sms_codes',
   'captchas',
   'sessions',
-  'wallets',
   'users',
 ]
 
-export function openDb(file: string): Db {
+function createTables(db: Db, families: readonly Family[]): void {
+  db.exec(SCHEMA + LEDGER_SCHEMA + PAYPASS_SCHEMA)
+  for (const f of families) if (f.schema) db.exec(f.schema)
+}
+
+export function openDb(file: string, families: readonly Family[] = []): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.exec(SCHEMA)
+  createTables(db, families)
   return db
 }
 
 /** Drops every table and re-creates the schema on the same connection, so holders of `db` stay valid. */
-export function recreateSchema(db: Db): void {
+export function recreateSchema(db: Db, families: readonly Family[] = []): void {
   db.pragma('foreign_keys = OFF')
   db.transaction(() => {
+    for (const f of [...families].reverse()) for (const t of f.tables) db.exec(`DROP TABLE IF EXISTS ${t}`)
     for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
-    db.exec(SCHEMA)
+    createTables(db, families)
   })()
   db.pragma('foreign_keys = ON')
 }

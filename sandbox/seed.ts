@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { Family } from './family'
 import { setConfig } from './db'
 import { hashSecret } from './crypto'
 import { createUser } from './users'
@@ -59,7 +60,7 @@ function seedHash(secret: string): string {
   return h
 }
 
-export function seed(db: Db, now: number): void {
+export function seed(db: Db, now: number, families: readonly Family[] = []): void {
   db.transaction(() => {
     const demoId = createUser(db, {
       ...DEMO.verified,
@@ -116,5 +117,6 @@ export function seed(db: Db, now: number): void {
         articleHtml(i, n.title, n.description, n.categoryType),
       )
     })
+    for (const f of families) f.seed?.(db, now)
   })()
 }

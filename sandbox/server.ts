@@ -16,6 +16,7 @@ import { registerFileRoutes } from './routes/files'
 import { registerTaskRoutes } from './routes/task'
 import { registerUploadRoutes } from './routes/upload'
 import { registerUserRoutes } from './routes/user'
+import { FAMILIES } from './families'
 
 export type { SandboxOptions } from './options'
 export { createContext, type SandboxContext } from './context'
@@ -87,6 +88,7 @@ export async function buildLineApp(ctx: SandboxContext, lineIndex = 0): Promise<
       registerTaskRoutes(api, ctx)
       registerUploadRoutes(api, ctx)
       registerFileRoutes(api, ctx)
+      for (const f of FAMILIES) f.register(api, ctx)
     },
     { prefix: CONTEXT_PATH },
   )
@@ -109,7 +111,10 @@ export async function buildListApp(ctx: SandboxContext, view: AdminView): Promis
         .send(scrambleLineList(view.domains().join(','), ctx.lineKey))
     })
   }
-  if (ctx.testMode) registerAdminRoutes(app, ctx, view)
+  if (ctx.testMode) {
+    registerAdminRoutes(app, ctx, view)
+    for (const f of FAMILIES) f.admin?.(app, ctx)
+  }
   await app.ready()
   return app
 }

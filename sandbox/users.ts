@@ -2,8 +2,9 @@ import { randomInt } from 'node:crypto'
 import type { Db } from './db'
 import { hashSecret } from './crypto'
 import type { UserRow } from './session'
+import { WALLET_TYPES, balancesOf, book } from './ledger'
 
-export const WALLET_TYPES = [1, 2, 3] as const // project balance, withdrawable, points
+export { WALLET_TYPES }
 
 export interface NewUser {
   mobile: string
@@ -69,8 +70,10 @@ export function createUser(db: Db, u: NewUser): number {
         u.now,
       )
     const id = Number(info.lastInsertRowid)
-    const wallet = db.prepare('INSERT INTO wallets (user_id, wallet_type, balance_cents) VALUES (?, ?, ?)')
-    for (const t of WALLET_TYPES) wallet.run(id, t, u.balancesCents?.[t] ?? 0)
+    for (const t of WALLET_TYPES) {
+      const amount = u.balancesCents?.[t] ?? 0
+      if (amount !== 0) book(db, { userId: id, wallet: t, amount, kind: 'opening', note: '期初余额', now: u.now })
+    }
     db.prepare('INSERT INTO user_tasks (user_id, remain_sign_times, remain_chance) VALUES (?, ?, ?)').run(
       id,
       u.signTimes ?? 1,
@@ -84,13 +87,9 @@ export const yuan = (cents: number): number => Math.round(cents) / 100
 
 /** The record `/app/currentUser` answers with, named as the pages read it. */
 export function userRecord(db: Db, u: UserRow): Record<string, unknown> {
-  const rows = db.prepare('SELECT wallet_type, balance_cents FROM wallets WHERE user_id = ? ORDER BY wallet_type').all(u.id) as Array<{
-    wallet_type: number
-    balance_cents: number
-  }>
-  const walletBalances: Record<string, number> = {}
+  const b = balancesOf(db, u.id)
   // Points are whole numbers; the two money wallets are in yuan.
-  for (const r of rows) walletBalances[String(r.wallet_type)] = r.wallet_type === 3 ? r.balance_cents : yuan(r.balance_cents)
+  const walletBalances: Record<string, number> = { '1': yuan(b[1]), '2': yuan(b[2]), '3': b[3] }
   return {
     id: u.id,
     nickName: u.nick_name,
