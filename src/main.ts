@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { installShellProbe } from '@/platform/host-bridge'
 import App from './App.vue'
 import { configureApi, initApp, installStores, startAppLifecycle } from './boot'
+import './styles/theme.css'
 import './styles/global.css'
 
 installShellProbe()
