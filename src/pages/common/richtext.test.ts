@@ -3,7 +3,7 @@ import { flushPromises as flush } from '@vue/test-utils'
 import { profile } from '@config/env'
 import { fakeTransport, failure, ok } from '@/test/fake-transport'
 import { toastState } from '@/utils/toast'
-import { mountPage } from '@/components/c-web-page/page-test-kit'
+import { mountPage } from '@/test/page-test-kit'
 import RichTextPage from './richtext.vue'
 
 afterEach(() => vi.clearAllMocks())

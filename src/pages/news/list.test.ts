@@ -4,7 +4,7 @@ import type { HttpRequest } from '@/platform/http'
 import { after, fail, fakeTransport, failure, ok } from '@/test/fake-transport'
 import { openPage, relaunchPage } from '@/utils/navigation'
 import { toastState } from '@/utils/toast'
-import { mountPage } from '@/components/c-web-page/page-test-kit'
+import { mountPage } from '@/test/page-test-kit'
 import NewsList from './list.vue'
 import NoticeList from '../notice/list.vue'
 
