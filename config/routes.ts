@@ -9,6 +9,8 @@ export interface RouteMeta {
   onReachBottomDistance?: number
   disableScroll?: boolean
   isEntry?: boolean
+  /** Opens without a session; every other page sends a signed-out user to login. */
+  public?: boolean
 }
 
 export const ROUTE_PATHS = [
@@ -69,7 +71,7 @@ export type RoutePath = (typeof ROUTE_PATHS)[number]
 export type PagePath = `/${RoutePath}` | `/${RoutePath}?${string}`
 
 const special: Partial<Record<RoutePath, Omit<RouteMeta, 'path'>>> = {
-  'pages/common/loading': { backLeavesApp: true, isEntry: true },
+  'pages/common/loading': { backLeavesApp: true, isEntry: true, public: true },
   'pages/home/index': { tabIndex: 0, backLeavesApp: true },
   'pages/studio/index': { tabIndex: 1, backLeavesApp: true },
   'pages/community/index': { tabIndex: 2, backLeavesApp: true },
@@ -80,8 +82,12 @@ const special: Partial<Record<RoutePath, Omit<RouteMeta, 'path'>>> = {
   'pages/mine/wallet/fund-list': { onReachBottomDistance: 120 },
   'pages/mine/wallet/records': { onReachBottomDistance: 120 },
   'pages/shop/index': { onReachBottomDistance: 120 },
-  'pages/common/webview': { systemTopBar: true, title: 'Veyra' },
-  'pages/common/richtext': { title: '详情' },
+  'pages/common/webview': { systemTopBar: true, title: 'Veyra', public: true },
+  'pages/common/richtext': { title: '详情', public: true },
+  'pages/common/doc': { public: true },
+  'pages/account/login': { public: true },
+  'pages/account/register': { public: true },
+  'pages/mine/help/privacy': { public: true },
   'pages/news/list': { title: '新闻资讯' },
   'pages/sign/watch': { disableScroll: true },
 }

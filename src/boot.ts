@@ -9,7 +9,7 @@ import { installHostHooks, sendCanBack } from '@/platform/host-bridge'
 import { installPageStorage, persistPlugin } from '@/stores/persist'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
-import { redirectToLogin } from '@/stores/session'
+import { redirectToLogin, sessionToken } from '@/stores/session'
 import { configureClient, REQUEST_TIMEOUT_MS } from '@/apis/request'
 import { setDomainSource } from '@/utils/lines'
 import { isTabPage } from '@/utils/navigation'
@@ -30,7 +30,7 @@ export function configureApi(): void {
       baseURL: () => profile.baseURL,
       timeout: REQUEST_TIMEOUT_MS,
       session: {
-        token: () => useUserStore().token.value,
+        token: sessionToken,
         clear: () => useUserStore().logout(),
         redirectToLogin,
       },

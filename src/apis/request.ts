@@ -2,8 +2,8 @@
 // reply decryption, envelope unwrapping, one error record, and the session reactions.
 import { profile } from '@config/env'
 import { HttpFailure, httpRequest, uploadFile, type HttpResponse } from '@/platform/http'
-import { getJSON } from '@/platform/storage'
 import { decryptReply } from '@/utils/crypto'
+import { savedToken } from '@/utils/saved-session'
 import { toastError, toastHideLoading, toastLoading } from '@/utils/toast'
 
 export interface RequestOptions {
@@ -54,7 +54,7 @@ export interface SessionHooks {
   redirectToLogin(): void
 }
 
-let session: SessionHooks = { token: () => storedToken(), clear: () => {}, redirectToLogin: () => {} }
+let session: SessionHooks = { token: savedToken, clear: () => {}, redirectToLogin: () => {} }
 let timeout = REQUEST_TIMEOUT_MS
 let baseURL: () => string = () => profile.baseURL
 
@@ -62,17 +62,6 @@ export function configureClient(o: { baseURL?: () => string; timeout?: number; s
   if (o.baseURL) baseURL = o.baseURL
   if (o.timeout) timeout = o.timeout
   if (o.session) session = o.session
-}
-
-/** The token persisted under `user`, for requests made before the store holds it. */
-export function storedToken(): string {
-  try {
-    const v = getJSON<{ token?: { value?: unknown } }>('user')?.token?.value
-    return typeof v === 'string' ? v : ''
-  } catch (e) {
-    console.warn('stored token unreadable', e)
-    return ''
-  }
 }
 
 export function withTimestamp<T extends Record<string, unknown>>(query?: T): T & { _t: number } {
@@ -106,7 +95,7 @@ export function resolveOptions(custom?: RequestOptions): Required<RequestOptions
 export function requestInterceptor(req: ApiRequest): { headers: Record<string, string>; options: Required<RequestOptions> } {
   const options = resolveOptions(req.custom)
   const headers: Record<string, string> = { ...(req.header ?? {}) }
-  const token = session.token() || storedToken()
+  const token = session.token()
   if (token) headers.satoken = token
   if (!options.needToken) delete headers.satoken
   scheduleLoading(options, true)

@@ -11,6 +11,9 @@ export interface EntryHooks {
   pullDown: Set<Fn>
   backPress: Set<() => boolean | void>
   stopPull: () => void
+  /** The page frame let this entry in (session gate passed). */
+  ready: boolean
+  whenReady: Set<Fn>
 }
 
 export const ENTRY_KEY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -19,7 +22,7 @@ const registry = new Map<number, EntryHooks>()
 export function hooksFor(id: number): EntryHooks {
   let h = registry.get(id)
   if (!h) {
-    h = { show: new Set(), hide: new Set(), reachBottom: new Set(), pullDown: new Set(), backPress: new Set(), stopPull: () => {} }
+    h = { show: new Set(), hide: new Set(), reachBottom: new Set(), pullDown: new Set(), backPress: new Set(), stopPull: () => {}, ready: false, whenReady: new Set() }
     registry.set(id, h)
   }
   return h
@@ -55,6 +58,37 @@ export function onShow(fn: Fn): void {
 export function onHide(fn: Fn): void {
   onDeactivated(fn)
   register('hide', fn)
+}
+
+/** Called by the page frame once its gate lets the entry in. */
+export function markPageReady(id: number): void {
+  const h = hooksFor(id)
+  if (h.ready) return
+  h.ready = true
+  for (const fn of [...h.whenReady]) fn()
+  h.whenReady.clear()
+}
+
+/**
+ * Loads a page's data: runs once the page frame has let the page in and the page is on screen,
+ * then again on every later show (a page above it closed, the app back in the foreground).
+ */
+export function onPageReady(fn: Fn): void {
+  const id = usePageEntry()?.id ?? -1
+  let onScreen = false
+  const run = () => {
+    if (onScreen && hooksFor(id).ready) fn()
+  }
+  onShow(() => {
+    onScreen = true
+    run()
+  })
+  onHide(() => (onScreen = false))
+  const h = hooksFor(id)
+  if (!h.ready) {
+    h.whenReady.add(run)
+    onUnmounted(() => h.whenReady.delete(run))
+  }
 }
 
 export function onUnload(fn: Fn): void {

@@ -1,35 +1,33 @@
 // Session and real-name gates.
-import { getJSON } from '@/platform/storage'
+import { routeMeta, routes } from '@config/routes'
 import { currentPage, relaunch } from '@/platform/page-stack'
 import { fetchRealNameStatusReply } from '@/apis/user'
 import { toastError } from '@/utils/toast'
 import { isRecord } from '@/utils/number'
 import { openTab, replacePage, closePage } from '@/utils/navigation'
-import { useUserStore, USER_STORAGE_KEY } from './user'
+import { savedToken, useUserStore } from './user'
 import { useCommonStore } from './common'
 
 export const loginPath = '/pages/account/login'
-export const pagesOpenWithoutLogin = [
-  '/pages/common/loading',
-  '/pages/account/login',
-  '/pages/account/register',
-  '/pages/common/webview',
-  '/pages/common/richtext',
-  '/pages/common/doc',
-  '/pages/mine/help/privacy',
-]
+/** The pages marked `public` in the route table. */
+export const pagesOpenWithoutLogin: readonly string[] = routes.filter((r) => r.public).map((r) => `/${r.path}`)
+
+/** The page-frame gate: may this page (path with or without query) be shown now? */
+export function mayOpenPage(path: string): boolean {
+  return isLoggedIn() || routeMeta(path)?.public === true
+}
+
 export const realnamePath = '/pages/mine/profile/realname'
 export const LOGIN_REDIRECT_GUARD_MS = 800
 export const REALNAME_REDIRECT_MS = 800
 
 export function isLoggedIn(): boolean {
-  if (useUserStore().isLogin) return true
-  try {
-    const v = getJSON<{ token?: { value?: unknown } }>(USER_STORAGE_KEY)?.token?.value
-    return typeof v === 'string' && v !== ''
-  } catch {
-    return false
-  }
+  return sessionToken() !== ''
+}
+
+/** The session token: the store's, else the one saved on the device (written by another tab or before the store loaded). */
+export function sessionToken(): string {
+  return useUserStore().token.value || savedToken()
 }
 
 let redirecting = false

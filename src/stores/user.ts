@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { deviceStorage } from '@/platform/storage'
+import { USER_STORAGE_KEY, savedToken } from '@/utils/saved-session'
 import type { UserInfo } from '@/apis/user'
 
 export interface LoadState<T> {
@@ -19,7 +20,7 @@ export interface SavedAccount {
 const initial = <T>(value: T): LoadState<T> => ({ isLoading: false, isError: false, errorText: '', errorType: '', value })
 type ErrorArg = { errorText?: string; errorType?: string }
 
-export const USER_STORAGE_KEY = 'user'
+export { USER_STORAGE_KEY, savedToken }
 
 export const useUserStore = defineStore(
   'user',

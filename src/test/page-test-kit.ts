@@ -21,6 +21,8 @@ export function mountPage(page: Component, path: string, query: Record<string, s
     entry,
     /** The page shown again, as when the page above it closes or the app returns to the foreground. */
     showAgain: () => emitEntry(entry, 'show'),
+    /** The page covered, as when a page opens above it or the app goes to the background. */
+    hide: () => emitEntry(entry, 'hide'),
     reachBottom: () => emitEntry(entry, 'reachBottom'),
   }
 }

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { ENTRY_KEY } from '@/platform/lifecycle'
+import { ENTRY_KEY, onPageReady } from '@/platform/lifecycle'
 import { currentPage, stackState } from '@/platform/page-stack'
 import { setSystemInfoForTest } from '@/platform/system'
 import { setItem } from '@/platform/storage'
 import { toastError, toastState } from '@/utils/toast'
 import { flush, mountWithPinia } from '@/test/mount'
 import { stubStack } from '@/test/stack'
+import { mayOpenPage, pagesOpenWithoutLogin } from '@/stores/session'
+import { mountPage } from '@/components/c-web-page/page-test-kit'
 import PageWrapper from './page-wrapper.vue'
 import { usePageLayout } from './layout'
 
@@ -80,5 +82,49 @@ describe('page frame', () => {
     toastError('出错了')
     await flush()
     expect(w.find('.vy-toast--error').text()).toContain('出错了')
+  })
+})
+
+describe('onPageReady', () => {
+  // A page as pages are written: its data load in onPageReady, its content in the frame.
+  function pageLoading(log: string[]) {
+    return defineComponent({
+      setup() {
+        onPageReady(() => log.push('load'))
+        return () => h(PageWrapper, null, { default: () => h('p', { class: 'content' }) })
+      },
+    })
+  }
+
+  it('loads once the frame lets the page in, and again on every later show, not while covered', async () => {
+    const log: string[] = []
+    const { showAgain, hide } = mountPage(pageLoading(log), 'pages/account/login', {}, { loggedIn: false })
+    await flush()
+    expect(log).toEqual(['load'])
+    hide()
+    showAgain()
+    showAgain()
+    expect(log).toEqual(['load', 'load', 'load'])
+  })
+
+  it('never loads a guarded page the frame turns away', async () => {
+    await stubStack('/pages/mine/wallet/account')
+    const log: string[] = []
+    const { showAgain } = mountPage(pageLoading(log), 'pages/mine/wallet/account', {}, { loggedIn: false })
+    await flush()
+    showAgain()
+    expect(log).toEqual([])
+    expect(currentPage()?.fullPath).toBe('/pages/account/login')
+  })
+
+  it.each([
+    ['/pages/account/login', true],
+    ['/pages/common/doc?type=company', true],
+    ['/pages/common/loading', true],
+    ['/pages/mine/wallet/account', false],
+    ['/pages/home/index', false],
+  ])('the route table marks %s public: %s', (path, open) => {
+    expect(pagesOpenWithoutLogin.includes(path.split('?')[0]!)).toBe(open)
+    expect(mayOpenPage(path)).toBe(open)
   })
 })
