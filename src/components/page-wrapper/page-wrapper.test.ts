@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { ENTRY_KEY, onPageReady } from '@/platform/lifecycle'
 import { currentPage, stackState } from '@/platform/page-stack'
 import { setSystemInfoForTest } from '@/platform/system'
@@ -8,7 +8,7 @@ import { toastError, toastState } from '@/utils/toast'
 import { flush, mountWithPinia } from '@/test/mount'
 import { stubStack } from '@/test/stack'
 import { mayOpenPage, pagesOpenWithoutLogin } from '@/stores/session'
-import { mountPage } from '@/components/c-web-page/page-test-kit'
+import { mountPage } from '@/test/page-test-kit'
 import PageWrapper from './page-wrapper.vue'
 import { usePageLayout } from './layout'
 
@@ -87,13 +87,13 @@ describe('page frame', () => {
 
 describe('onPageReady', () => {
   // A page as pages are written: its data load in onPageReady, its content in the frame.
-  function pageLoading(log: string[]) {
-    return defineComponent({
+  function pageLoading(log: string[]): Component {
+    return {
       setup() {
         onPageReady(() => log.push('load'))
         return () => h(PageWrapper, null, { default: () => h('p', { class: 'content' }) })
       },
-    })
+    }
   }
 
   it('loads once the frame lets the page in, and again on every later show, not while covered', async () => {
