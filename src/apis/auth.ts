@@ -1,4 +1,5 @@
 import { profile } from '@config/env'
+import { appOrigin } from '@/platform/dom'
 import { request } from './request'
 
 export interface CaptchaReply {
@@ -54,7 +55,7 @@ export function fetchCaptcha(): Promise<CaptchaReply> {
 // so the password never ends up in a URL.
 function staticFile<T>(file: string, data: unknown): Promise<T> {
   // The folder ships with the app, so it is read from the app's own origin, not a server line.
-  const origin = globalThis.location?.origin ?? ''
+  const origin = appOrigin()
   return request<T>({ url: `${origin}${profile.staticDataFolder}/${file}`, method: 'GET', data, custom: { hideLoadingToast: true } })
 }
 

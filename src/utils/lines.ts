@@ -236,10 +236,10 @@ export function resolveDomainConfig(s: LineState, locations: string[] = profile.
 export async function getIp(set: (ip: string) => void, base = ''): Promise<void> {
   if (!base) return
   try {
-    const r = await fetch(`${base}/api/IPdata?ip=`)
+    const r = await httpRequest<{ ipinfo?: { text?: unknown } } | null>({ url: `${base}/api/IPdata?ip=`, timeout: 10000 })
     if (r.status !== 200) return
-    const body = (await r.json()) as { ipinfo?: { text?: string } }
-    set(body?.ipinfo?.text ?? '')
+    const text = r.data?.ipinfo?.text
+    set(typeof text === 'string' ? text : '')
   } catch (e) {
     console.warn('ip lookup failed', e)
   }

@@ -1,5 +1,6 @@
 // News and notice rules: category names, the article clean-up before display, list paging.
 import { reactive } from 'vue'
+import { parseInertHtml } from '@/platform/dom'
 import { currentDomain } from './lines'
 import { isRecord, toNumber } from './number'
 import { toastError } from './toast'
@@ -131,8 +132,7 @@ function fitPicture(img: Element, base: string): void {
 export function cleanNewsHtml(html: unknown, title: unknown, base: string = currentDomain()): string {
   const source = typeof html === 'string' ? html : ''
   const t = typeof title === 'string' ? title.trim().toLowerCase() : ''
-  const tpl = document.createElement('template')
-  tpl.innerHTML = source
+  const tpl = parseInertHtml(source)
   if (t) removeTitleRepeats(tpl.content, t)
   const b = stripTrailingSlash(base ?? '')
   for (const img of Array.from(tpl.content.querySelectorAll('img'))) fitPicture(img, b)

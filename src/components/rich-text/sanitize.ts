@@ -1,6 +1,7 @@
 // The sanitising policy for server HTML. Everything that changes the markup (per-tag default
 // styles, picture base, link target) happens inside DOMPurify's hooks on its private instance,
 // so the string that reaches the DOM is exactly what DOMPurify produced.
+import { hostWindow } from '@/platform/dom'
 import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHook } from 'dompurify'
 
 export interface RichTextOptions {
@@ -42,7 +43,7 @@ let purifier: DOMPurify | undefined
 
 function instance(): DOMPurify {
   // A private instance: hooks added here never touch a DOMPurify another module may use.
-  purifier ??= createDOMPurify(window)
+  purifier ??= createDOMPurify(hostWindow())
   return purifier
 }
 

@@ -1,0 +1,24 @@
+// The document the app runs in: its title, its origin, inert HTML parsing and the window that
+// libraries working on the DOM are built over.
+
+/** The title the host or browser shows for the app. */
+export function setDocumentTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title
+}
+
+/** The origin the app was loaded from ('' outside a browser). */
+export function appOrigin(): string {
+  return globalThis.location?.origin ?? ''
+}
+
+/** HTML parsed into an inert template: nothing in it loads or runs until it is put in the page. */
+export function parseInertHtml(html: string): HTMLTemplateElement {
+  const tpl = document.createElement('template')
+  tpl.innerHTML = html
+  return tpl
+}
+
+/** The window for libraries that need one to work on (the HTML sanitiser). */
+export function hostWindow(): Window & typeof globalThis {
+  return window
+}
