@@ -53,7 +53,7 @@ export function fetchCaptcha(): Promise<CaptchaReply> {
 
 // The static-data build reads a fixed file; the body rides along unused (a GET carries none),
 // so the password never ends up in a URL.
-function staticFile<T>(file: string, data: unknown): Promise<T> {
+export function staticFile<T>(file: string, data: unknown): Promise<T> {
   // The folder ships with the app, so it is read from the app's own origin, not a server line.
   const origin = appOrigin()
   return request<T>({ url: `${origin}${profile.staticDataFolder}/${file}`, method: 'GET', data, custom: { hideLoadingToast: true } })

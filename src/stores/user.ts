@@ -22,6 +22,12 @@ type ErrorArg = { errorText?: string; errorType?: string }
 
 export { USER_STORAGE_KEY, savedToken }
 
+function withoutIdCard(r: UserInfo | null): UserInfo | null {
+  if (!r || !('idCard' in r)) return r
+  const { idCard: _dropped, ...rest } = r
+  return rest
+}
+
 export const useUserStore = defineStore(
   'user',
   () => {
@@ -37,7 +43,8 @@ export const useUserStore = defineStore(
       (token.value = { ...initial(''), isError: true, errorText: e.errorText ?? '', errorType: e.errorType ?? '' })
     const setTokenInitial = () => (token.value = initial(''))
     const setUserInfoLoading = () => (userInfo.value = { ...initial(null), isLoading: true })
-    const setUserInfoFinish = (r: UserInfo | null) => (userInfo.value = initial(r))
+    // The identity number is fetched fresh by the page that shows it and never kept on the device.
+    const setUserInfoFinish = (r: UserInfo | null) => (userInfo.value = initial(withoutIdCard(r)))
     const setUserInfoError = (e: ErrorArg = {}) =>
       (userInfo.value = { ...initial(null), isError: true, errorText: e.errorText ?? '', errorType: e.errorType ?? '' })
     const setUserInfoInitial = () => (userInfo.value = initial(null))

@@ -2,6 +2,7 @@ import { afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { setTransport } from '@/platform/http'
 import { setSystemInfoForTest } from '@/platform/system'
+import { setImagePickerForTest } from '@/platform/image-picker'
 import { toastInfo, toastState } from '@/utils/toast'
 import { takeUnfakedCalls } from './fake-transport'
 import { recordWarning, takeUnexpectedWarnings } from './vue-warn'
@@ -17,6 +18,7 @@ afterEach(() => {
   vi.useRealTimers()
   setTransport(null)
   setSystemInfoForTest(null)
+  setImagePickerForTest(null)
   // The toast is one object for the process: no test inherits another's message or timer.
   toastInfo('', 0)
   toastState.visible = false
