@@ -71,6 +71,13 @@ describe('normalizePage', () => {
     { name: 'numbers as text', reply: { list: rows(1), currPage: '1', totalPage: '2' }, expected: { list: rows(1), currPage: 1, totalPage: 2, hasMore: true } },
     { name: 'currPage 0 counts as 1', reply: { list: [], currPage: 0, totalPage: 2 }, expected: { list: [], currPage: 1, totalPage: 2, hasMore: true } },
     { name: 'list not a list', reply: { list: 'x', currPage: 1 }, expected: { list: [], currPage: 1, totalPage: 0, hasMore: false } },
+    { name: 'a bare list', reply: rows(10), expected: { list: rows(10), currPage: 1, totalPage: 0, hasMore: true } },
+    { name: 'records when there is no list', reply: { records: rows(2), current: '1', pages: '1' }, expected: { list: rows(2), currPage: 1, totalPage: 1, hasMore: false } },
+    { name: 'a bare list inside page', reply: { page: rows(3) }, expected: { list: rows(3), currPage: 1, totalPage: 0, hasMore: false } },
+    { name: 'totalCount left over', reply: { list: rows(4), currPage: 1, pageSize: 4, totalCount: '9' }, expected: { list: rows(4), currPage: 1, totalPage: 0, hasMore: true } },
+    { name: 'totalCount reached', reply: { list: rows(4), currPage: 2, pageSize: 4, totalCount: 8 }, expected: { list: rows(4), currPage: 2, totalPage: 0, hasMore: false } },
+    { name: 'entries that are not records dropped', reply: { list: [{ id: 1 }, null, 3, 'x'] }, expected: { list: [{ id: 1 }], currPage: 1, totalPage: 0, hasMore: false } },
+    { name: 'not a page at all', reply: 'oops', expected: { list: [], currPage: 1, totalPage: 0, hasMore: false } },
   ])('$name', ({ reply, expected }) => {
     expect(normalizePage(reply, PAGE_SIZE)).toEqual(expected)
   })

@@ -44,16 +44,27 @@ export interface NormalizedPage<T> {
   hasMore: boolean
 }
 
-export function normalizePage<T = unknown>(reply: unknown, pageSize = PAGE_SIZE): NormalizedPage<T> {
+/**
+ * The one reader of the server's page replies: a page record (`list`, else `records`), the same
+ * inside a `page` wrapper, or a bare list; numbers may come as text. Entries that are not records
+ * are dropped. With no page count, a full page (or `totalCount` left over) means more may follow.
+ */
+export function normalizePage<T = Record<string, unknown>>(reply: unknown, pageSize = PAGE_SIZE): NormalizedPage<T> {
   const r = isRecord(reply) ? reply : {}
-  const page = isRecord(r.page) ? r.page : r
-  const list = Array.isArray(page.list) ? (page.list as T[]) : []
-  const curr = toNumber(page.currPage)
-  const currPage = Number.isFinite(curr) && curr !== 0 ? curr : 1
-  const total = toNumber(page.totalPage)
-  const totalPage = Number.isFinite(total) ? total : 0
-  const ps = toNumber(page.pageSize)
+  const page = isRecord(r.page) ? r.page : Array.isArray(r.page) ? { list: r.page } : r
+  const rows = Array.isArray(reply) ? reply : Array.isArray(page.list) ? page.list : Array.isArray(page.records) ? page.records : []
+  const list = rows.filter(isRecord) as T[]
+  const curr = toNumber(page.currPage ?? page.current)
+  const currPage = Number.isFinite(curr) && curr > 0 ? curr : 1
+  const total = toNumber(page.totalPage ?? page.pages)
+  const totalPage = Number.isFinite(total) && total > 0 ? total : 0
+  const ps = toNumber(page.pageSize ?? page.size)
   const size = Number.isFinite(ps) && ps > 0 ? ps : pageSize
-  const hasMore = totalPage > 0 ? currPage < totalPage : list.length >= size
+  const count = toNumber(page.totalCount ?? page.total)
+  let hasMore: boolean
+  if (totalPage > 0) hasMore = currPage < totalPage
+  else if (rows.length === 0) hasMore = false
+  else if (Number.isFinite(count) && count >= 0) hasMore = currPage * size < count
+  else hasMore = rows.length >= size
   return { list, currPage, totalPage, hasMore }
 }

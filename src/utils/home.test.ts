@@ -74,6 +74,15 @@ describe('toHomeNewsItem', () => {
   it.each([null, 'x', { list: 'no' }, { rows: [] }])('reads no rows from %o', (reply) => {
     expect(homeNewsList(reply)).toEqual([])
   })
+
+  // fault: a reply wrapped in `page` (or a bare list) left the home news empty.
+  it.each([
+    ['wrapped in page', { page: { list: [{ id: 1 }, { id: 2 }], currPage: '1' } }],
+    ['a bare list', [{ id: 1 }, { id: 2 }]],
+    ['records', { records: [{ id: 1 }, null, { id: 2 }] }],
+  ])('reads the rows of a reply %s', (_name, reply) => {
+    expect(homeNewsList(reply).map((r) => r.id)).toEqual(['1', '2'])
+  })
 })
 
 describe('remainingCount', () => {

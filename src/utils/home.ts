@@ -1,6 +1,7 @@
 // Display rules of the home tab: news rows, banner slides, task counts and the announcement.
 import { asText, isRecord, toNumber, toNumberOr } from './number'
 import { currentDomain, resolveAssetUrl } from './lines'
+import { normalizePage } from './format'
 
 /** The announcement is asked for this long after the home tab shows. */
 export const ANNOUNCEMENT_DELAY_MS = 800
@@ -59,8 +60,7 @@ export function toHomeNewsItem(raw: unknown, index: number): HomeNewsItem {
 
 /** The rows of a news reply; anything that is not a list of records gives none. */
 export function homeNewsList(reply: unknown): HomeNewsItem[] {
-  const list = isRecord(reply) && Array.isArray(reply.list) ? reply.list : []
-  return list.map(toHomeNewsItem)
+  return normalizePage(reply).list.map(toHomeNewsItem)
 }
 
 /** A remaining-chances figure: a whole number, 0 when absent or unreadable. */

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { toastState } from './toast'
-import { cleanNewsHtml, createListLoader, decodeQueryText, newsCategoryName, newsCoverUrl, newsPageTitle, pageItems } from './news'
+import { describe, expect, it } from 'vitest'
+import { cleanNewsHtml, decodeQueryText, newsCategoryName, newsCoverUrl, newsPageTitle } from './news'
 
 const BASE = 'http://127.0.0.1:18081/api'
 
@@ -95,18 +94,6 @@ describe('newsCoverUrl', () => {
   })
 })
 
-describe('pageItems', () => {
-  it.each([
-    ['list', { list: [{ id: 1 }], records: [{ id: 2 }] }, [{ id: 1 }]],
-    ['records when there is no list', { records: [{ id: 2 }] }, [{ id: 2 }]],
-    ['nothing from a non-record reply', 'oops', []],
-    ['null', null, []],
-    ['non-record entries dropped', { list: [{ id: 1 }, null, 3, 'x'] }, [{ id: 1 }]],
-  ])('%s', (_name, reply, expected) => {
-    expect(pageItems(reply)).toEqual(expected)
-  })
-})
-
 describe('decodeQueryText', () => {
   it.each([
     ['already decoded', '在线客服', '在线客服'],
@@ -115,91 +102,5 @@ describe('decodeQueryText', () => {
     ['not a text', undefined, ''],
   ])('%s', (_name, value, expected) => {
     expect(decodeQueryText(value)).toBe(expected)
-  })
-})
-
-describe('createListLoader', () => {
-  const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-
-  function loader(pages: Array<number | Error>) {
-    const fetchPage = vi.fn(async (pageNum: number) => {
-      const p = pages[pageNum - 1] ?? 0
-      if (p instanceof Error) throw p
-      return items(p, (pageNum - 1) * 15)
-    })
-    return { fetchPage, list: createListLoader(fetchPage) }
-  }
-
-  it.each([
-    ['15 exactly keeps paging open', [15], 1, { count: 15, pageNum: 2, noMore: false }],
-    ['the next empty page ends it', [15, 0], 2, { count: 15, pageNum: 2, noMore: true }],
-    ['a short page ends it', [15, 4], 2, { count: 19, pageNum: 2, noMore: true }],
-    ['a failure keeps the items and the page number', [15, new Error('down')], 2, { count: 15, pageNum: 2, noMore: false }],
-  ])('%s', async (_name, pages, steps, expected) => {
-    const { list } = loader(pages)
-    await list.load(true)
-    for (let i = 1; i < steps; i++) await list.load()
-    expect({ count: list.state.items.length, pageNum: list.state.pageNum, noMore: list.state.noMore }).toEqual(expected)
-    expect(list.state.loading).toBe(false)
-  })
-
-  it('asks pages 1, 2 with 15 each and stops after the last', async () => {
-    const { list, fetchPage } = loader([15, 3])
-    await list.load(true)
-    await list.load()
-    await list.load()
-    expect(fetchPage.mock.calls).toEqual([
-      [1, 15],
-      [2, 15],
-    ])
-  })
-
-  it('shows "加载失败" on a failure, and a later load retries the same page', async () => {
-    const { list, fetchPage } = loader([15, new Error('down')])
-    await list.load(true)
-    await list.load()
-    expect(toastState).toMatchObject({ visible: true, type: 'error', message: '加载失败' })
-    await list.load()
-    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
-  })
-
-  it('ignores a load while one is running', async () => {
-    const { list, fetchPage } = loader([15, 15])
-    const first = list.load(true)
-    await list.load()
-    await first
-    expect(fetchPage).toHaveBeenCalledTimes(1)
-  })
-
-  it('a reset starts again from page 1 after the end', async () => {
-    const { list, fetchPage } = loader([2])
-    await list.load(true)
-    await list.load(true)
-    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1])
-    expect(list.state.items).toHaveLength(2)
-  })
-
-  it('restart discards the answer of the load it supersedes', async () => {
-    let release!: (v: Array<{ id: string }>) => void
-    const answers = [new Promise<Array<{ id: string }>>((r) => (release = r)), Promise.resolve([{ id: 'new' }])]
-    const list = createListLoader(() => answers.shift()!)
-    const old = list.load(true)
-    await list.restart()
-    release([{ id: 'old' }])
-    await old
-    expect(list.state.items).toEqual([{ id: 'new' }])
-    expect(list.state.loading).toBe(false)
-  })
-
-  it('a superseded load that fails says nothing', async () => {
-    let reject!: (e: Error) => void
-    const onError = vi.fn()
-    const answers = [new Promise<never>((_, r) => (reject = r)), Promise.resolve([])]
-    const list = createListLoader(() => answers.shift()!, { onError })
-    const old = list.load(true)
-    await list.restart()
-    reject(new Error('late'))
-    await old
-    expect(onError).not.toHaveBeenCalled()
   })
 })

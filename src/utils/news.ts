@@ -1,9 +1,7 @@
-// News and notice rules: category names, the article clean-up before display, list paging.
-import { reactive } from 'vue'
+// News and notice rules: category names and the article clean-up before display.
 import { parseInertHtml } from '@/platform/dom'
 import { currentDomain } from './lines'
-import { isRecord, toNumber } from './number'
-import { toastError } from './toast'
+import { toNumber } from './number'
 
 export const NEWS_PAGE_SIZE = 15
 
@@ -41,13 +39,6 @@ function stripTrailingSlash(base: string): string {
 export function newsCoverUrl(imgurl: unknown, base: string = currentDomain()): string {
   if (typeof imgurl !== 'string' || !imgurl) return ''
   return imgurl.startsWith('http') ? imgurl : stripTrailingSlash(base) + imgurl
-}
-
-/** Items of a list reply: `list`, else `records`; anything that is not a record is dropped. */
-export function pageItems<T>(reply: unknown): T[] {
-  const r = isRecord(reply) ? reply : {}
-  const list = Array.isArray(r.list) ? r.list : Array.isArray(r.records) ? r.records : []
-  return list.filter(isRecord) as T[]
 }
 
 /** Query texts arrive decoded by the page stack; callers that encode twice still get readable text. */
@@ -137,64 +128,4 @@ export function cleanNewsHtml(html: unknown, title: unknown, base: string = curr
   const b = stripTrailingSlash(base ?? '')
   for (const img of Array.from(tpl.content.querySelectorAll('img'))) fitPicture(img, b)
   return tpl.innerHTML.trim() || EMPTY_CONTENT_HTML
-}
-
-// ---- list paging ----
-
-export interface ListState<T> {
-  items: T[]
-  pageNum: number
-  noMore: boolean
-  loading: boolean
-}
-
-export interface ListLoader<T> {
-  state: ListState<T>
-  /** One paging step; ignored while a load runs, and after the last page unless `reset`. */
-  load: (reset?: boolean) => Promise<void>
-  /** A fresh first page that supersedes a load still running (a tab switch). */
-  restart: () => Promise<void>
-}
-
-export interface ListLoaderOptions {
-  pageSize?: number
-  onError?: (err: unknown) => void
-}
-
-export function createListLoader<T>(fetchPage: (pageNum: number, pageSize: number) => Promise<T[]>, o: ListLoaderOptions = {}): ListLoader<T> {
-  const pageSize = o.pageSize ?? NEWS_PAGE_SIZE
-  const onError = o.onError ?? (() => toastError('加载失败'))
-  const state = reactive({ items: [], pageNum: 1, noMore: false, loading: false }) as ListState<T>
-  let generation = 0
-
-  async function load(reset = false): Promise<void> {
-    if (state.loading || (state.noMore && !reset)) return
-    const mine = ++generation
-    state.loading = true
-    if (reset) {
-      state.pageNum = 1
-      state.noMore = false
-      state.items = []
-    }
-    try {
-      const got = await fetchPage(state.pageNum, pageSize)
-      if (mine !== generation) return
-      const received = Array.isArray(got) ? got : []
-      state.items = reset ? received : [...state.items, ...received]
-      if (received.length < pageSize) state.noMore = true
-      else state.pageNum += 1
-    } catch (e) {
-      if (mine === generation) onError(e)
-    } finally {
-      if (mine === generation) state.loading = false
-    }
-  }
-
-  function restart(): Promise<void> {
-    generation++
-    state.loading = false
-    return load(true)
-  }
-
-  return { state, load, restart }
 }

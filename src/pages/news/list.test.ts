@@ -73,7 +73,7 @@ describe('news list', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(titles(wrapper)).toEqual(['资讯100', '资讯101'])
     expect(wrapper.find('.news-tabs__item--on').text()).toBe('行业资讯')
-    expect(wrapper.find('.news-feed__more').exists()).toBe(false)
+    expect(wrapper.find('.paged-list__foot').exists()).toBe(false)
   })
 
   it('pages on at the bottom and stops after a short page', async () => {
@@ -93,27 +93,52 @@ describe('news list', () => {
     fakeTransport({ 'POST /app/news/getNewsList': after(200, ok({ list: [] })) })
     const { wrapper } = mountPage(NewsList, 'pages/news/list')
     await vi.advanceTimersByTimeAsync(0)
-    expect(wrapper.find('.news-feed__more').exists()).toBe(true)
+    expect(wrapper.find('.paged-list__foot').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('暂无资讯')
     await vi.advanceTimersByTimeAsync(200)
-    expect(wrapper.find('.news-feed__more').exists()).toBe(false)
+    expect(wrapper.find('.paged-list__foot').exists()).toBe(false)
     expect(wrapper.find('.vy-empty').text()).toBe('暂无资讯')
   })
 
-  it('keeps what it has when a later page fails, says "加载失败", and retries on the next scroll', async () => {
+  it('keeps what it has when a later page fails, says why at the foot, and retries by button or the next scroll', async () => {
     let second: unknown = failure('network')
     const api = fakeTransport({ 'POST /app/news/getNewsList': (req: HttpRequest) => (body(req).pageNum === 1 ? page(15) : second) })
     const { wrapper, reachBottom } = mountPage(NewsList, 'pages/news/list')
     await flush()
     reachBottom()
     await flush()
-    expect(toastState).toMatchObject({ visible: true, type: 'error', message: '加载失败' })
+    expect(wrapper.find('.paged-list__failed').text()).toContain('网络连接失败')
     expect(wrapper.findAll('.news-card')).toHaveLength(15)
+    await wrapper.find('.paged-list__retry').trigger('click')
+    await flush()
+    reachBottom()
+    await flush()
+    expect(api.calls.map((c) => body(c as unknown as HttpRequest).pageNum)).toEqual([1, 2, 2, 2])
     second = page(1, 16)
     reachBottom()
     await flush()
-    expect(api.calls).toHaveLength(3)
     expect(wrapper.findAll('.news-card')).toHaveLength(16)
+    expect(wrapper.find('.paged-list__failed').exists()).toBe(false)
+    expect(wrapper.find('.paged-list__end').text()).toBe('没有更多了')
+  })
+
+  // fault: a page reply wrapped in `page` left the list empty with no message.
+  it('reads a page reply wrapped in `page`, with its numbers as text', async () => {
+    const api = fakeTransport({
+      'POST /app/news/getNewsList': (req: HttpRequest) =>
+        ok({ page: { list: [item(body(req).pageNum * 10)], currPage: String(body(req).pageNum), totalPage: '2' } }),
+    })
+    const { wrapper, reachBottom } = mountPage(NewsList, 'pages/news/list')
+    await flush()
+    expect(titles(wrapper)).toEqual(['资讯10'])
+    expect(wrapper.find('.paged-list__end').exists()).toBe(false)
+    reachBottom()
+    await flush()
+    reachBottom()
+    await flush()
+    expect(titles(wrapper)).toEqual(['资讯10', '资讯20'])
+    expect(api.calls).toHaveLength(2)
+    expect(wrapper.find('.paged-list__end').text()).toBe('没有更多了')
   })
 
   it('survives a reply that is not a page', async () => {
@@ -160,11 +185,17 @@ describe('notice list', () => {
     expect(wrapper.find('.vy-empty').text()).toBe('暂无公告')
   })
 
-  it('a refusal ends on "加载失败" after the server\'s own text', async () => {
-    fakeTransport({ 'POST /app/news/getNoticeList': fail(500, '公告服务维护中') })
+  it('a refused first page shows the server\'s words and a retry, not "暂无公告"', async () => {
+    const api = fakeTransport({ 'POST /app/news/getNoticeList': fail(500, '公告服务维护中') })
     const { wrapper } = mountPage(NoticeList, 'pages/notice/list')
     await flush()
-    expect(toastState).toMatchObject({ visible: true, type: 'error', message: '加载失败' })
-    expect(wrapper.find('.vy-empty').text()).toBe('暂无公告')
+    expect(toastState).toMatchObject({ visible: true, type: 'error', message: '公告服务维护中' })
+    expect(wrapper.find('[role="alert"]').text()).toContain('公告服务维护中')
+    expect(wrapper.text()).not.toContain('暂无公告')
+    api.answer('POST /app/news/getNoticeList', ok({ page: { records: [item(1, { title: '维护公告' })], totalPage: 1 } }))
+    await wrapper.find('.paged-list__retry').trigger('click')
+    await flush()
+    expect(titles(wrapper)).toEqual(['维护公告'])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 })
