@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import noColourLiterals from './scripts/eslint/no-colour-literals.js'
 
 // Browser and host facilities are reached only through src/platform, so the rest of the app runs
 // unchanged under tests and in other hosts.
@@ -89,5 +90,11 @@ export default [
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^@/', message: 'config is below every layer of src: it imports nothing from it.' }] }] },
   },
   { files: ['src/components/rich-text/**'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/styles/**', 'src/**/*.test.ts', 'src/test/**'],
+    plugins: { veyra: { rules: { 'no-colour-literals': noColourLiterals } } },
+    rules: { 'veyra/no-colour-literals': 'error' },
+  },
   { files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'], rules: { 'no-console': 'off' } },
 ]

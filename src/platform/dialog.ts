@@ -2,20 +2,20 @@
 
 const STYLE_ID = 'vy-sys-dialog-style'
 const CSS = `
-.vy-sys-mask{position:fixed;inset:0;z-index:2000;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center}
+.vy-sys-mask{position:fixed;inset:0;z-index:2000;background:color-mix(in srgb, var(--vy-shade) 55%, transparent);display:flex;align-items:center;justify-content:center}
 .vy-sys-mask.sheet{align-items:flex-end}
-.vy-sys-box{width:78vw;max-width:340px;background:#231540;color:#f3eefe;border-radius:14px;overflow:hidden;text-align:center;font-size:15px}
+.vy-sys-box{width:78vw;max-width:340px;background:var(--vy-surface);color:var(--vy-text);border-radius:14px;overflow:hidden;text-align:center;font-size:15px}
 .vy-sys-box h3{margin:20px 16px 8px;font-size:17px}
-.vy-sys-box p{margin:0 20px 20px;color:#cbbfe6;line-height:1.5}
-.vy-sys-btns{display:flex;border-top:1px solid rgba(255,255,255,.08)}
+.vy-sys-box p{margin:0 20px 20px;color:var(--vy-text-3);line-height:1.5}
+.vy-sys-btns{display:flex;border-top:1px solid color-mix(in srgb, var(--vy-white) 8%, transparent)}
 .vy-sys-btns button,.vy-sys-sheet button{flex:1;background:none;border:0;color:inherit;font:inherit;padding:14px 0}
-.vy-sys-btns .ok{color:#f5c76b;font-weight:600}
-.vy-sys-btns button+button{border-left:1px solid rgba(255,255,255,.08)}
-.vy-sys-sheet{width:100%;background:#231540;color:#f3eefe;border-radius:14px 14px 0 0;padding-bottom:env(safe-area-inset-bottom);font-size:16px}
-.vy-sys-sheet button{display:block;width:100%;border-bottom:1px solid rgba(255,255,255,.06)}
-.vy-sys-sheet .cancel{border-top:6px solid rgba(0,0,0,.25);color:#cbbfe6}
-.vy-sys-wait{background:rgba(20,10,36,.9);color:#fff;border-radius:12px;padding:18px 22px;min-width:120px;text-align:center;font-size:14px}
-.vy-sys-wait i{display:block;width:28px;height:28px;margin:0 auto 10px;border:3px solid rgba(255,255,255,.25);border-top-color:#f5c76b;border-radius:50%;animation:vy-spin .8s linear infinite}
+.vy-sys-btns .ok{color:var(--vy-gold);font-weight:600}
+.vy-sys-btns button+button{border-left:1px solid color-mix(in srgb, var(--vy-white) 8%, transparent)}
+.vy-sys-sheet{width:100%;background:var(--vy-surface);color:var(--vy-text);border-radius:14px 14px 0 0;padding-bottom:env(safe-area-inset-bottom);font-size:16px}
+.vy-sys-sheet button{display:block;width:100%;border-bottom:1px solid color-mix(in srgb, var(--vy-white) 6%, transparent)}
+.vy-sys-sheet .cancel{border-top:6px solid color-mix(in srgb, var(--vy-shade) 25%, transparent);color:var(--vy-text-3)}
+.vy-sys-wait{background:color-mix(in srgb, var(--vy-bg) 90%, transparent);color:var(--vy-white);border-radius:12px;padding:18px 22px;min-width:120px;text-align:center;font-size:14px}
+.vy-sys-wait i{display:block;width:28px;height:28px;margin:0 auto 10px;border:3px solid color-mix(in srgb, var(--vy-white) 25%, transparent);border-top-color:var(--vy-gold);border-radius:50%;animation:vy-spin .8s linear infinite}
 @keyframes vy-spin{to{transform:rotate(360deg)}}`
 
 function ensureStyle(): void {

@@ -17,9 +17,9 @@ const u = (n: number) => `${Number((n / 7.5).toFixed(3))}vw`
 export function documentTagStyle(s: TagStyleSpacing): Record<string, string> {
   const [above, below] = s.heading.map(u)
   const paragraph = u(s.paragraph)
-  const heading = (size: number) => `margin:${above} 0 ${below};color:#ffe3a3;font-size:${u(size)};font-weight:700;line-height:1.45`
+  const heading = (size: number) => `margin:${above} 0 ${below};color:var(--vy-gold-soft);font-size:${u(size)};font-weight:700;line-height:1.45`
   const styles: Record<string, string> = {
-    p: `margin:0 0 ${paragraph};line-height:1.8;color:#e6def8`,
+    p: `margin:0 0 ${paragraph};line-height:1.8;color:var(--vy-text-2)`,
     h1: heading(38),
     h2: heading(34),
     h3: heading(30),
@@ -27,15 +27,15 @@ export function documentTagStyle(s: TagStyleSpacing): Record<string, string> {
     ul: `margin:0 0 ${paragraph};padding-left:${u(36)}`,
     ol: `margin:0 0 ${paragraph};padding-left:${u(36)}`,
     li: `margin:${u(6)} 0;line-height:1.75`,
-    blockquote: `margin:0 0 ${paragraph};padding:${u(12)} ${u(20)};border-left:${u(6)} solid #8e6cf0;background:rgba(142,108,240,0.1);color:#d9ccff`,
-    strong: 'color:#f3eefe',
+    blockquote: `margin:0 0 ${paragraph};padding:${u(12)} ${u(20)};border-left:${u(6)} solid var(--vy-lilac-2);background:color-mix(in srgb, var(--vy-lilac-2) 10%, transparent);color:var(--vy-lilac-soft)`,
+    strong: 'color:var(--vy-text)',
     img: 'display:block;max-width:100%;height:auto;margin:0 auto;border-radius:8px',
-    hr: 'border:0;border-top:1px solid rgba(183,156,255,0.2);margin:16px 0',
+    hr: 'border:0;border-top:1px solid color-mix(in srgb, var(--vy-lilac) 20%, transparent);margin:16px 0',
   }
   if (s.tables) {
     styles.table = `width:100%;border-collapse:collapse;margin:0 0 ${paragraph};font-size:${u(24)}`
-    styles.th = `border:1px solid rgba(183,156,255,0.35);padding:${u(12)} ${u(10)};background:rgba(142,108,240,0.2);color:#ffe3a3;font-weight:600;text-align:center`
-    styles.td = `border:1px solid rgba(183,156,255,0.25);padding:${u(12)} ${u(10)};text-align:center;color:#e6def8`
+    styles.th = `border:1px solid color-mix(in srgb, var(--vy-lilac) 35%, transparent);padding:${u(12)} ${u(10)};background:color-mix(in srgb, var(--vy-lilac-2) 20%, transparent);color:var(--vy-gold-soft);font-weight:600;text-align:center`
+    styles.td = `border:1px solid color-mix(in srgb, var(--vy-lilac) 25%, transparent);padding:${u(12)} ${u(10)};text-align:center;color:var(--vy-text-2)`
   }
   return styles
 }
