@@ -310,4 +310,25 @@ test.describe('ordinary rich text survives', () => {
     expect(got).toMatchObject({ h2: 0, first: '导语', src: `${LINE}/files/article1.png`, width: null, style: null })
     expect(got.shown).toBeLessThanOrEqual(375)
   })
+
+  // The test and prod profiles run on the relative proxy prefix until a line check succeeds;
+  // the clean-up and the view each joined it, so pictures asked for /proxy-api/proxy-api/….
+  for (const [name, base, expected] of [
+    ['a relative line', '/proxy-api', `${ORIGIN}/proxy-api/files/article1.png`],
+    ['a relative line with a trailing slash', '/proxy-api/', `${ORIGIN}/proxy-api/files/article1.png`],
+    ['an absolute line', LINE, `${LINE}/files/article1.png`],
+  ] as const) {
+    test(`news mode on ${name}: a relative picture gets the line once and loads`, async ({ page }) => {
+      const h = await open(page)
+      await page.route(`${ORIGIN}/proxy-api/**`, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }))
+      const asked: string[] = []
+      page.on('request', (r) => void (r.resourceType() === 'image' && asked.push(r.url())))
+      await render(h, '<p><img src="/files/article1.png"></p><p><img src="files/article1.png"></p>', 'news', { base, title: 'x' })
+      const img = page.locator('#safe img')
+      await expect(img).toHaveCount(2)
+      await expect.poll(() => img.evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src))).toEqual([expected, expected])
+      await expect.poll(() => img.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+      expect(asked.filter((u) => u.includes('proxy-api/proxy-api') || u.includes('/api/api/'))).toEqual([])
+    })
+  }
 })

@@ -24,35 +24,31 @@ describe('cleanNewsHtml', () => {
     ['a bold paragraph with more text stays', '<p><b>澜映大会</b>今日开幕</p>', '<p><b>澜映大会</b>今日开幕</p>'],
     ['letters match without case', '<h2>VEYRA Day</h2><p>x</p>', '<p>x</p>', 'veyra day'],
   ])('%s', (_name, html, expected, title = '澜映大会') => {
-    expect(cleanNewsHtml(html, title, BASE)).toBe(norm(expected))
+    expect(cleanNewsHtml(html, title)).toBe(norm(expected))
   })
 
   it('takes the title literally, not as a pattern', () => {
-    expect(cleanNewsHtml('<h2>a.c</h2><h2>a+c</h2>', 'a+c', BASE)).toBe('<h2>a.c</h2>')
+    expect(cleanNewsHtml('<h2>a.c</h2><h2>a+c</h2>', 'a+c')).toBe('<h2>a.c</h2>')
   })
 
   it('keeps every heading when the title is empty', () => {
-    expect(cleanNewsHtml('<h2></h2><p>x</p>', '', BASE)).toBe('<h2></h2><p>x</p>')
+    expect(cleanNewsHtml('<h2></h2><p>x</p>', '')).toBe('<h2></h2><p>x</p>')
   })
 
   it.each([
-    ['relative path with a width-only style: no style, domain directly before the path', '<img src="/x.png" style="width:600px">', `<img src="${BASE}/x.png">`],
+    ['relative path with a width-only style: no style, the path left for the view to join', '<img src="/x.png" style="width:600px">', '<img src="/x.png">'],
     ['width and height attributes are removed', '<img src="https://cdn.example/a.png" width="600" height="340">', '<img src="https://cdn.example/a.png">'],
     ['max-height goes, other declarations stay', '<img src="https://c.example/a.png" style="max-height: 200px; border-radius: 8px;HEIGHT:3px">', '<img src="https://c.example/a.png" style="border-radius: 8px">'],
-    ['a path without a slash gets one', '<img src="files/a.png">', `<img src="${BASE}/files/a.png">`],
     ['http and https sources are left alone', '<img src="http://a.example/x.png"><img src="HTTPS://b.example/y.png">', '<img src="http://a.example/x.png"><img src="HTTPS://b.example/y.png">'],
     ['a data picture keeps its bytes', '<img src="data:image/png;base64,AAAA" style="width:1px;border:0">', '<img src="data:image/png;base64,AAAA" style="border:0">'],
     ['a semicolon inside url() does not split the declaration', '<img src="https://a.example/x.png" style="background:url(data:image/png;base64,AA);width:1px">', '<img src="https://a.example/x.png" style="background:url(data:image/png;base64,AA)">'],
   ])('pictures: %s', (_name, html, expected) => {
-    expect(cleanNewsHtml(html, '', BASE)).toBe(norm(expected))
+    expect(cleanNewsHtml(html, '')).toBe(norm(expected))
   })
 
-  it('joins without a doubled slash when the base ends in one', () => {
-    expect(cleanNewsHtml('<img src="/x.png">', '', `${BASE}/`)).toBe(`<img src="${BASE}/x.png">`)
-  })
-
-  it('leaves relative sources when no base is known', () => {
-    expect(cleanNewsHtml('<img src="/x.png">', '', '')).toBe('<img src="/x.png">')
+  // The rich-text view joins the line once; a second join here doubled a relative prefix.
+  it.each(['/x.png', 'files/a.png', '/proxy-api/files/a.png'])('leaves the relative source %s for the view to join', (src) => {
+    expect(cleanNewsHtml(`<img src="${src}">`, '')).toBe(`<img src="${src}">`)
   })
 
   it.each([
@@ -61,11 +57,11 @@ describe('cleanNewsHtml', () => {
     ['not a text', null],
     ['a number', 42],
   ])('%s becomes "<p>暂无内容</p>"', (_name, html) => {
-    expect(cleanNewsHtml(html, '澜映大会', BASE)).toBe('<p>暂无内容</p>')
+    expect(cleanNewsHtml(html, '澜映大会')).toBe('<p>暂无内容</p>')
   })
 
   it('trims what is left', () => {
-    expect(cleanNewsHtml('\n<h2>T</h2>\n<p>x</p>\n', 'T', BASE)).toBe('<p>x</p>')
+    expect(cleanNewsHtml('\n<h2>T</h2>\n<p>x</p>\n', 'T')).toBe('<p>x</p>')
   })
 })
 

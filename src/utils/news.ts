@@ -99,7 +99,7 @@ function declarations(style: string): string[] {
 
 const SIZE_PROPS = new Set(['width', 'height', 'max-height'])
 
-function fitPicture(img: Element, base: string): void {
+function fitPicture(img: Element): void {
   img.removeAttribute('width')
   img.removeAttribute('height')
   const style = img.getAttribute('style')
@@ -108,24 +108,19 @@ function fitPicture(img: Element, base: string): void {
     if (kept.length) img.setAttribute('style', kept.join('; '))
     else img.removeAttribute('style')
   }
-  const src = img.getAttribute('src')
-  // A data URL is the picture itself; a domain in front of it only breaks it.
-  if (base && src && !/^https?:\/\//i.test(src) && !/^data:/i.test(src)) {
-    img.setAttribute('src', base + (src.startsWith('/') ? '' : '/') + src)
-  }
 }
 
 /**
  * Article HTML before it goes to the rich-text view (which sanitises it): drops the heading or
- * paragraph that repeats the title, lets pictures fit the screen and load from the line.
+ * paragraph that repeats the title and lets pictures fit the screen. Relative picture paths are
+ * left as they are: the rich-text view puts the line in front of them, once.
  * The markup is parsed into an inert template, so nothing in it loads or runs here.
  */
-export function cleanNewsHtml(html: unknown, title: unknown, base: string = currentDomain()): string {
+export function cleanNewsHtml(html: unknown, title: unknown): string {
   const source = typeof html === 'string' ? html : ''
   const t = typeof title === 'string' ? title.trim().toLowerCase() : ''
   const tpl = parseInertHtml(source)
   if (t) removeTitleRepeats(tpl.content, t)
-  const b = stripTrailingSlash(base ?? '')
-  for (const img of Array.from(tpl.content.querySelectorAll('img'))) fitPicture(img, b)
+  for (const img of Array.from(tpl.content.querySelectorAll('img'))) fitPicture(img)
   return tpl.innerHTML.trim() || EMPTY_CONTENT_HTML
 }

@@ -4,6 +4,7 @@ import { profile } from '@config/env'
 import { fakeTransport, failure, ok } from '@/test/fake-transport'
 import { toastState } from '@/utils/toast'
 import { mountPage } from '@/test/page-test-kit'
+import RichText from '@/components/rich-text/rich-text.vue'
 import RichTextPage from './richtext.vue'
 
 afterEach(() => vi.clearAllMocks())
@@ -33,8 +34,26 @@ describe('rich-text page, news', () => {
     expect(wrapper.findAll('.vy-article__meta span').map((s) => s.text())).toEqual(['公司新闻', '2026-03-15', '321浏览'])
     const body = wrapper.find('.vy-rich-text')
     expect(body.text()).not.toContain(DETAIL.title)
-    expect(body.find('img').attributes('src')).toBe(`${profile.baseURL}/files/a.png`)
     expect(body.find('img').attributes('width')).toBeUndefined()
+  })
+
+  // The test and prod profiles start on the relative proxy prefix until a line check succeeds.
+  it.each(['/proxy-api', 'http://127.0.0.1:18081/api'])('joins the line %s in front of a relative picture once', async (line) => {
+    const was = profile.baseURL
+    profile.baseURL = line
+    try {
+      fakeTransport({ 'GET /app/news/getDetail': ok(DETAIL) })
+      const { wrapper } = open({ type: 'news', id: '12' })
+      await flush()
+      // happy-dom runs no DOMPurify hooks, so the view's own join is judged in Chromium
+      // (e2e/rich-text-safety.e2e.ts); here: the page hands the line over and joins nothing itself.
+      const view = wrapper.findComponent(RichText)
+      expect(view.props('base')).toBe(line)
+      expect(view.props('html')).toContain('<img src="/files/a.png">')
+      expect(wrapper.find('.vy-article__cover').attributes('src')).toBe(`${line}/files/cover1.png`)
+    } finally {
+      profile.baseURL = was
+    }
   })
 
   it.each([
