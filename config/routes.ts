@@ -11,6 +11,8 @@ export interface RouteMeta {
   isEntry?: boolean
   /** Opens without a session; every other page sends a signed-out user to login. */
   public?: boolean
+  /** The page below this one when it is reopened from its address; null for none. */
+  parent?: RoutePath | null
 }
 
 export const ROUTE_PATHS = [
@@ -85,8 +87,8 @@ const special: Partial<Record<RoutePath, Omit<RouteMeta, 'path'>>> = {
   'pages/common/webview': { systemTopBar: true, title: 'Veyra', public: true },
   'pages/common/richtext': { title: '详情', public: true },
   'pages/common/doc': { public: true },
-  'pages/account/login': { public: true },
-  'pages/account/register': { public: true },
+  'pages/account/login': { public: true, parent: null },
+  'pages/account/register': { public: true, parent: 'pages/account/login' },
   'pages/mine/help/privacy': { public: true },
   'pages/news/list': { title: '新闻资讯' },
   'pages/sign/watch': { disableScroll: true },
@@ -98,6 +100,18 @@ const byPath = new Map(routes.map((r) => [r.path, r]))
 
 export function routeMeta(path: string): RouteMeta | undefined {
   return byPath.get(path.replace(/^\//, '').split('?')[0] as RoutePath)
+}
+
+/**
+ * The page a reopened page sits on: its own `parent`, else the tab of its group (mine, studio,
+ * community), else the home tab. Tabs and the entry page sit on nothing.
+ */
+export function parentRoute(path: string): RoutePath | undefined {
+  const meta = routeMeta(path)
+  if (!meta || meta.tabIndex !== undefined || meta.isEntry) return undefined
+  if (meta.parent !== undefined) return meta.parent ?? undefined
+  const groupTab = `pages/${meta.path.split('/')[1]}/index`
+  return routeMeta(groupTab)?.tabIndex !== undefined ? (groupTab as RoutePath) : 'pages/home/index'
 }
 
 export const ENTRY_PAGE: RoutePath = 'pages/common/loading'

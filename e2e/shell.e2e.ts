@@ -93,6 +93,28 @@ test('push, then the system back, returns to the lower page as it was left', asy
   await expectRoute(page, 'pages/home/index')
 })
 
+// fault: a reload made the sub-page the only page, and back did nothing
+test('a reload on a sub-page keeps a way back: the back button and the system back lead to its parent', async ({ page }) => {
+  await storeToken(page, await apiLogin())
+  await page.goto('/#/pages/news/list')
+  await expect(page.locator('.news-card').first()).toBeVisible()
+  await page.reload()
+  await expect(page.locator('.news-card').first()).toBeVisible()
+  await page.locator('.vy-page[data-page="pages/news/list"]').getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/home/index')
+  await expect(box(page, 'pages/home/index').locator('.vy-tabbar')).toBeVisible()
+
+  // A new document, not a hash change within this one.
+  await page.goto('/?again#/pages/mine/help/faq')
+  await page.reload()
+  await expectRoute(page, 'pages/mine/help/faq')
+  await expect(box(page, 'pages/mine/help/faq')).toBeVisible()
+  // The app arms its history entry once the first page is up.
+  await page.waitForFunction(() => (history.state as { vy?: string } | null)?.vy === 'top')
+  await page.goBack()
+  await expectRoute(page, 'pages/mine/index')
+})
+
 test('every line down shows the "线路错误" popup; retry after repair closes it', async ({ page }) => {
   for (const index of [0, 1, 2]) await setLine(index, { down: true })
   await page.goto('/')

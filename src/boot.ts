@@ -1,7 +1,7 @@
 // Application initialisation and the launch, show and hide hooks.
 import type { App } from 'vue'
 import { createPinia } from 'pinia'
-import { routeMeta, ENTRY_PAGE } from '@config/routes'
+import { parentRoute, routeMeta, ENTRY_PAGE } from '@config/routes'
 import { profile } from '@config/env'
 import { configurePageStack, initialUrl, installHistory, startStack, back, topEntry } from '@/platform/page-stack'
 import { onAppHide, onAppShow, onLaunch, runBackPress, startAppLifecycle } from '@/platform/lifecycle'
@@ -52,6 +52,10 @@ export async function initApp(app: App): Promise<void> {
     isTab: (p) => isTabPage(`/${p}`),
     isKnown: (p) => !!routeMeta(p),
     loader: loaderFor,
+    parentOf: (p) => {
+      const parent = parentRoute(p)
+      return parent && `/${parent}`
+    },
   })
 
   onLaunch(() => {

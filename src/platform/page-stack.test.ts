@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { stackPaths, stubStack } from '@/test/stack'
-import { back, initialUrl, NavigationError, parseUrl, push, relaunch, replace, switchTab, topEntry } from './page-stack'
+import { parentRoute, routeMeta } from '@config/routes'
+import { back, configurePageStack, initialUrl, NavigationError, parseUrl, push, relaunch, replace, startStack, switchTab, topEntry } from './page-stack'
 
 beforeEach(async () => {
   await stubStack('/pages/home/index')
@@ -67,5 +68,46 @@ describe('stack operations', () => {
   it('an unknown page is refused and the stack stays', async () => {
     await expect(push('/pages/nowhere')).rejects.toBeInstanceOf(NavigationError)
     expect(stackPaths().stack).toEqual(['/pages/home/index'])
+  })
+})
+
+describe('a page reopened from its address', () => {
+  const open = async (url: string, missing = '') => {
+    await stubStack()
+    configurePageStack({
+      entryPath: 'pages/common/loading',
+      isTab: (p) => routeMeta(p)?.tabIndex !== undefined,
+      isKnown: (p) => !!routeMeta(p) && p !== missing,
+      loader: () => async () => ({ default: {} }),
+      parentOf: (p) => {
+        const parent = parentRoute(p)
+        return parent && `/${parent}`
+      },
+    })
+    await startStack(url)
+    return stackPaths()
+  }
+
+  // fault: a reloaded sub-page was the only page, so back did nothing
+  it.each([
+    ['/pages/news/list', { stack: ['/pages/home/index', '/pages/news/list'], tabs: ['/pages/home/index'] }],
+    ['/pages/mine/wallet/account', { stack: ['/pages/mine/index', '/pages/mine/wallet/account'], tabs: ['/pages/mine/index'] }],
+    ['/pages/account/register', { stack: ['/pages/account/login', '/pages/account/register'], tabs: [] }],
+    ['/pages/account/login', { stack: ['/pages/account/login'], tabs: [] }],
+    ['/pages/mine/index', { stack: ['/pages/mine/index'], tabs: ['/pages/mine/index'] }],
+    ['/pages/common/loading', { stack: ['/pages/common/loading'], tabs: [] }],
+  ])('%s opens on its natural parent', async (url, expected) => {
+    expect(await open(url)).toEqual(expected)
+  })
+
+  it('keeps the query of the reopened page, and back leads to the parent', async () => {
+    await open('/pages/common/richtext?type=news&id=2')
+    expect(topEntry.value).toMatchObject({ path: 'pages/common/richtext', query: { type: 'news', id: '2' } })
+    expect(back()).toBe(true)
+    expect(stackPaths().stack).toEqual(['/pages/home/index'])
+  })
+
+  it('opens the page alone when its parent cannot be loaded', async () => {
+    expect(await open('/pages/news/list', 'pages/home/index')).toEqual({ stack: ['/pages/news/list'], tabs: [] })
   })
 })

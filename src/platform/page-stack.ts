@@ -18,6 +18,8 @@ interface StackConfig {
   isTab: (path: string) => boolean
   isKnown: (path: string) => boolean
   loader: (path: string) => PageLoader
+  /** The page a reloaded page sits on (address with leading slash), or none. */
+  parentOf?: (path: string) => string | undefined
 }
 
 let config: StackConfig = {
@@ -140,11 +142,36 @@ export function initialUrl(hash = globalThis.location?.hash ?? ''): string {
   return path && config.isKnown(path) ? `/${h.replace(/^\/+/, '')}` : `/${config.entryPath}`
 }
 
+/** The addresses below `url` after a reload, bottom first; a parent that fails to load ends the chain. */
+async function ancestorsOf(url: string): Promise<string[]> {
+  const chain: string[] = []
+  const seen = new Set([parseUrl(url).path])
+  let parent = config.parentOf?.(parseUrl(url).path)
+  while (parent && chain.length < 4) {
+    const { path } = parseUrl(parent)
+    if (seen.has(path)) break
+    try {
+      await check(parent)
+    } catch {
+      break
+    }
+    seen.add(path)
+    chain.unshift(parent)
+    parent = config.parentOf?.(path)
+  }
+  return chain
+}
+
+/**
+ * Opens the first page. A page reopened from the address (a browser reload) gets the pages it
+ * naturally sits on below it, so back leads somewhere instead of doing nothing.
+ */
 export async function startStack(url: string): Promise<void> {
   await check(url)
-  const e = makeEntry(url)
-  if (config.isTab(e.path)) stackState.tabs = [e]
-  stackState.stack = [e]
+  const entries = [...(await ancestorsOf(url)), url].map(makeEntry)
+  // A tab has no parent, so a tab can only be the bottom page.
+  stackState.tabs = config.isTab(entries[0]!.path) ? [entries[0]!] : []
+  stackState.stack = entries
 }
 
 export async function push(url: string): Promise<void> {
