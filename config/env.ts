@@ -22,6 +22,8 @@ export interface EnvConfig {
   base64Key: string
   isUseStaticData: boolean
   staticDataFolder: string
+  /** Base of the public IP lookup the line panel shows (`{base}/api/IPdata?ip=`); '' for none. */
+  ipLookupURL: string
 }
 
 type Env = Record<string, string | undefined>
@@ -47,6 +49,8 @@ export function buildProfiles(e: Env = env()): Record<ProfileName, EnvConfig> {
     base64Key: key,
     isUseStaticData: e.VITE_USE_STATIC_DATA === '1',
     staticDataFolder: '/static-data',
+    // The sandbox answers the lookup on its list port until a deployment names a real service.
+    ipLookupURL: e.VITE_IP_LOOKUP_URL ?? `http://127.0.0.1:${listPort}`,
   }
   const dev: EnvConfig = {
     ...base,

@@ -121,6 +121,14 @@ describe('line list', () => {
   })
 })
 
+describe('ip lookup', () => {
+  it('answers the caller\'s address as ipinfo.text on the list port', async () => {
+    const res = await fetch(`http://127.0.0.1:${sb.listPort}/api/IPdata?ip=`)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(await res.json()).toEqual({ ipinfo: { text: '127.0.0.1' } })
+  })
+})
+
 describe('admin', () => {
   it('switches config, expires sessions and resets the database', async () => {
     await adminPost('/config', { smsRegisterOpen: '1' })

@@ -111,6 +111,8 @@ export async function buildListApp(ctx: SandboxContext, view: AdminView): Promis
         .send(scrambleLineList(view.domains().join(','), ctx.lineKey))
     })
   }
+  // The public IP lookup the line panel shows, in the shape such services answer with.
+  app.get('/api/IPdata', async (req) => ({ ipinfo: { text: req.ip } }))
   if (ctx.testMode) {
     registerAdminRoutes(app, ctx, view)
     for (const f of FAMILIES) f.admin?.(app, ctx)

@@ -122,7 +122,14 @@ export const useCommonStore = defineStore(
   {
     persist: {
       enabled: true,
-      strategies: [{ storage: deviceStorage, key: COMMON_STORAGE_KEY, paths: ['dataEye', 'storage_lines', 'storage_cur'] }],
+      strategies: [
+        {
+          storage: deviceStorage,
+          key: COMMON_STORAGE_KEY,
+          paths: ['dataEye', 'storage_lines', 'storage_cur'],
+          filter: (r) => (Array.isArray(r.storage_lines) ? { ...r, storage_lines: r.storage_lines.filter(lines.isApiLine) } : r),
+        },
+      ],
     },
   },
 )

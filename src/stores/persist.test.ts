@@ -181,6 +181,18 @@ describe('common store', () => {
     expect(seen.at(-1)).toBe(true)
   })
 
+  // fault: entries of a stored line list were taken as they came, and the panel and the line rules read them
+  it('drops stored lines of the wrong shape on restore and in the record written back', () => {
+    const good = { name: '线路1', domain: 'http://a/api', status: 'good', timeout: '35ms' }
+    const bare = { name: '线路3', domain: 'http://c/api' }
+    setItem('common', JSON.stringify({
+      storage_lines: [good, null, 'http://b/api', { name: 2, domain: 'http://b/api' }, { name: '线路2', domain: '' }, { name: '线路2', domain: 'http://b/api', status: 'fast' }, { name: '线路2', domain: 'http://b/api', timeout: 80 }, bare, [1]],
+    }))
+    const common = useCommonStore()
+    expect(common.storage_lines).toEqual([good, bare])
+    expect(stored('common').storage_lines).toEqual([good, bare])
+  })
+
   it('getThemeClass follows the theme', () => {
     const common = useCommonStore()
     expect(common.getThemeClass).toBe('')

@@ -13,6 +13,11 @@ export interface PersistStrategy {
   storage?: PersistStorage
   key?: string
   paths?: string[]
+  /**
+   * What the stored record may hold: applied to every record before it is written and to the
+   * stored record before it is merged back. Returns a new record; never changes its argument.
+   */
+  filter?: (record: Record<string, unknown>) => Record<string, unknown>
 }
 
 export interface PersistOptions {
@@ -71,11 +76,12 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
   const p = options.persist
   if (!p?.enabled) return
   const strategies = p.strategies?.length ? p.strategies : [{}]
-  const resolved = strategies.map((s) => ({ storage: s.storage ?? pageStorage, key: s.key ?? store.$id, paths: s.paths }))
+  const keepAll = (r: Record<string, unknown>) => r
+  const resolved = strategies.map((s) => ({ storage: s.storage ?? pageStorage, key: s.key ?? store.$id, paths: s.paths, filter: s.filter ?? keepAll }))
 
   const write = (s: (typeof resolved)[number]) => {
     try {
-      s.storage.setItem(s.key, JSON.stringify(snapshot(store.$state, s.paths)))
+      s.storage.setItem(s.key, JSON.stringify(s.filter(snapshot(store.$state, s.paths))))
     } catch (e) {
       console.warn('persist write failed', s.key, e)
     }
@@ -91,7 +97,10 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
       continue // unreadable text: the next write replaces it
     }
     try {
-      if (isRecord(parsed)) store.$patch((state) => mergeInto(state, parsed as Record<string, unknown>))
+      if (isRecord(parsed)) {
+        const kept = s.filter(parsed)
+        store.$patch((state) => mergeInto(state, kept))
+      }
     } catch (e) {
       console.warn('persisted state dropped', s.key, e)
     }

@@ -196,6 +196,7 @@ describe('checkLines grades', () => {
 describe('setApiConfig keeps or switches the current line', () => {
   const A = 'http://a/api'
   const B = 'http://b/api'
+  const C = 'http://c/api'
   // B always answers first, so a kept A proves the keep rule.
   const answers = () =>
     fakeTransport({ [health(A)]: { body: 'ok', afterMs: 400 }, [health(B)]: { body: 'ok', afterMs: 100 }, [health('http://gone/api')]: { fail: true } })
@@ -242,6 +243,43 @@ describe('setApiConfig keeps or switches the current line', () => {
     await vi.advanceTimersByTimeAsync(400)
     await done
     expect(s.current.value).toMatchObject({ domain: A, status: 'good', timeout: '400ms' })
+  })
+
+  // fault: a restored line that answered late and badly stayed current for the whole run
+  it.each`
+    case                                            | answers                                                                                            | expected
+    ${'kept line goes bad after another was good'}  | ${{ A: { fail: true, afterMs: 400 }, B: { body: 'ok', afterMs: 100 }, C: { body: 'ok', afterMs: 200 } }} | ${B}
+    ${'kept line bad before the good ones answered'} | ${{ A: { status: 500, afterMs: 50 }, B: { body: 'ok', afterMs: 300 }, C: { body: 'ok', afterMs: 100 } }} | ${C}
+  `('$case: switches to the fastest good line', async ({ answers, expected }) => {
+    fakeTransport({ [health(A)]: answers.A, [health(B)]: answers.B, [health(C)]: answers.C })
+    const s = lineState({ name: '线路1', domain: A, status: 'good', timeout: '80ms' })
+    const done = setApiConfig(s, `${A},${B},${C}`)
+    await vi.advanceTimersByTimeAsync(500)
+    await done
+    expect(s.current.value.domain).toBe(expected)
+    expect(profile.baseURL).toBe(expected)
+  })
+
+  it.each`
+    case                                     | answerB
+    ${'no other line is good'}               | ${{ fail: true }}
+    ${'the other healthy line is only slow'} | ${{ body: 'ok', afterMs: 1100 }}
+  `('a kept line that goes bad stays when $case', async ({ answerB }) => {
+    fakeTransport({ [health(A)]: { fail: true, afterMs: 1200 }, [health(B)]: answerB })
+    const s = lineState({ name: '线路1', domain: A, status: 'good', timeout: '80ms' })
+    const done = setApiConfig(s, `${A},${B}`)
+    await vi.advanceTimersByTimeAsync(1500)
+    await done
+    expect(s.current.value).toMatchObject({ domain: A, status: 'bad' })
+  })
+
+  it('a kept line graded warning stays although another line is good', async () => {
+    fakeTransport({ [health(A)]: { body: 'ok', afterMs: 1100 }, [health(B)]: { body: 'ok', afterMs: 100 } })
+    const s = lineState({ name: '线路1', domain: A, status: 'good', timeout: '80ms' })
+    const done = setApiConfig(s, `${A},${B}`)
+    await vi.advanceTimersByTimeAsync(1200)
+    await done
+    expect(s.current.value).toMatchObject({ domain: A, status: 'warning' })
   })
 
   it('every line failing calls onAllFail, not onSuccess', async () => {

@@ -3,6 +3,7 @@ import type { Ref } from 'vue'
 import { profile } from '@config/env'
 import { DEFAULT_LINE_KEY } from '@config/settings'
 import { httpRequest, HttpFailure, type HttpResponse } from '@/platform/http'
+import { isRecord } from './number'
 
 export type LineStatus = 'init' | 'loading' | 'good' | 'warning' | 'bad'
 
@@ -11,6 +12,20 @@ export interface ApiLine {
   domain: string
   status?: LineStatus
   timeout?: string
+}
+
+const LINE_STATUSES: ReadonlySet<unknown> = new Set<LineStatus>(['init', 'loading', 'good', 'warning', 'bad'])
+
+/** A stored line record the line rules can work with: a name, a domain, a known grade if any. */
+export function isApiLine(v: unknown): v is ApiLine {
+  return (
+    isRecord(v) &&
+    typeof v.name === 'string' &&
+    typeof v.domain === 'string' &&
+    v.domain !== '' &&
+    (v.status === undefined || LINE_STATUSES.has(v.status)) &&
+    (v.timeout === undefined || typeof v.timeout === 'string')
+  )
 }
 
 export const LINE_TIMEOUT_MS = 10000
@@ -53,7 +68,7 @@ function bytesToLatin1(bytes: unknown): string {
  * One GET under our own abort timer: the time-out must hold whatever transport is installed,
  * and each request gets its own timer so a hanging location cannot outlive it.
  */
-function timedGet<T>(url: string, responseType: 'text' | 'arraybuffer', ms = LINE_TIMEOUT_MS): Promise<HttpResponse<T>> {
+function timedGet<T>(url: string, responseType: 'text' | 'arraybuffer' | 'json', ms = LINE_TIMEOUT_MS): Promise<HttpResponse<T>> {
   const ctrl = new AbortController()
   return new Promise<HttpResponse<T>>((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -151,6 +166,12 @@ export function keepsCurrent(cur: ApiLine | undefined, list: ApiLine[]): boolean
   return !!cur && cur.status !== 'bad' && cur.status !== 'init' && !!cur.domain && list.some((l) => l.domain === cur.domain)
 }
 
+/** The good line that answered fastest, if any. */
+export function bestGoodLine(list: ApiLine[]): ApiLine | undefined {
+  const ms = (l: ApiLine) => Number.parseInt(l.timeout ?? '', 10)
+  return list.filter((l) => l.status === 'good').sort((a, b) => (ms(a) || Infinity) - (ms(b) || Infinity))[0]
+}
+
 export function setApiConfig(s: LineState, text: string | undefined, onSuccess?: () => void, onAllFail?: () => void): Promise<void> {
   const parts = text ? text.split(',') : []
   s.lines.value = parts.map((domain, i) => ({ name: `线路${i + 1}`, domain }))
@@ -162,6 +183,12 @@ export function setApiConfig(s: LineState, text: string | undefined, onSuccess?:
       return s.current.value
     },
     onAllFail: onAllFail && (() => onAllFail()),
+    // A kept line may answer late and badly; it must not stay current while a good one exists.
+    onEachComplete: () => {
+      if (s.current.value?.status !== 'bad') return
+      const best = bestGoodLine(list)
+      if (best) switchApiLine(s, best)
+    },
     onFirstSuccess: (line) => {
       if (!keepsCurrent(s.current.value, list)) switchApiLine(s, line)
       onSuccess?.()
@@ -232,14 +259,17 @@ export function resolveDomainConfig(s: LineState, locations: string[] = profile.
   )
 }
 
-/** The public IP lookup; its address is a setting and no screen calls it. */
-export async function getIp(set: (ip: string) => void, base = ''): Promise<void> {
+/**
+ * The public IP lookup: a plain GET (not through the API client) of `{base}/api/IPdata?ip=`,
+ * whose reply carries the address as `ipinfo.text`. Called when the line panel opens.
+ */
+export async function getIp(set: (ip: string) => void, base: string = profile.ipLookupURL): Promise<void> {
   if (!base) return
   try {
-    const r = await httpRequest<{ ipinfo?: { text?: unknown } } | null>({ url: `${base}/api/IPdata?ip=`, timeout: 10000 })
-    if (r.status !== 200) return
-    const text = r.data?.ipinfo?.text
-    set(typeof text === 'string' ? text : '')
+    const r = await timedGet<unknown>(`${base.replace(/\/+$/, '')}/api/IPdata?ip=`, 'json')
+    if (r.status !== 200 || !r.data) return
+    const info = isRecord(r.data) ? r.data.ipinfo : undefined
+    set(isRecord(info) && typeof info.text === 'string' ? info.text : '')
   } catch (e) {
     console.warn('ip lookup failed', e)
   }

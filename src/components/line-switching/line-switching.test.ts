@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { profile } from '@config/env'
-import { fakeTransport } from '@/test/fake-transport'
+import { fakeTransport, raw, type FakeServer } from '@/test/fake-transport'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithPinia } from '@/test/mount'
 import { useCommonStore } from '@/stores/common'
@@ -11,9 +11,13 @@ import LineSwitching from './line-switching.vue'
 const ICON = '<svg viewBox="0 0 24 24" stroke="#fff"><path d="M0 0" /></svg>'
 const saved = profile.baseURL
 
+let server: FakeServer
 beforeEach(() => {
   clearSvgCache()
-  fakeTransport(Object.fromEntries(['global', 'arrow-left-thin', 'refresh', 'signal'].map((n) => [`GET /static/svgs/${n}.svg`, ICON])))
+  server = fakeTransport({
+    ...Object.fromEntries(['global', 'arrow-left-thin', 'refresh', 'signal'].map((n) => [`GET /static/svgs/${n}.svg`, ICON])),
+    'GET /api/IPdata': raw(503, ''),
+  })
 })
 afterEach(() => {
   profile.baseURL = saved
@@ -100,6 +104,26 @@ describe('line-switching', () => {
     common.ip = '1.2.3.4'
     await w.vm.$nextTick()
     expect(w.find('.vy-lines__ip').text()).toBe('IP: 1.2.3.4')
+  })
+
+  // fault: nothing ever looked the address up, so the panel always read "IP: "
+  it('looks the address up at the configured service when the panel opens', async () => {
+    server.answer('GET /api/IPdata', { ipinfo: { text: '203.0.113.7' } })
+    const { w } = await opened()
+    await flushPromises()
+    const lookup = server.callsTo('GET /api/IPdata')
+    expect(lookup).toHaveLength(1)
+    expect(w.find('.vy-lines__ip').text()).toBe('IP: 203.0.113.7')
+  })
+
+  it.each([
+    ['a reply without ipinfo', { other: 1 }],
+    ['a text reply', 'not json'],
+  ])('leaves the address empty for %s', async (_name, reply) => {
+    server.answer('GET /api/IPdata', reply)
+    const { w } = await opened()
+    await flushPromises()
+    expect(w.find('.vy-lines__ip').text()).toBe('IP:')
   })
 
   it('refreshes from the title with "刷新线路中..."', async () => {
