@@ -22,7 +22,7 @@ export const DEFAULT_CONFIG: Record<string, string> = {
 /** Publish times step back from a fixed day so the demo looks the same on every run. */
 const NEWS_BASE = Date.UTC(2026, 2, 20, 2, 30, 0)
 
-function dateTime(ms: number): string {
+export function dateTime(ms: number): string {
   // Shown as Beijing time, which is what the platform's readers expect.
   const d = new Date(ms + 8 * 3600 * 1000)
   const pad = (n: number): string => String(n).padStart(2, '0')

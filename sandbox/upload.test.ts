@@ -50,7 +50,10 @@ describe('image upload', () => {
   })
 
   it.each([
-    ['a text file', [{ name: 'file', filename: 'a.txt', type: 'text/plain', data: 'hello' }], '仅支持上传 PNG、JPG、GIF 或 WEBP 图片'],
+    ['a text file', [{ name: 'file', filename: 'a.txt', type: 'text/plain', data: 'hello' }], '仅支持上传 PNG、JPG 或 WEBP 图片'],
+    ['a GIF', [{ name: 'file', filename: 'a.gif', type: 'image/gif', data: 'GIF89a\x01\x00' }], '仅支持上传 PNG、JPG 或 WEBP 图片'],
+    ['a script named like a picture', [{ name: 'file', filename: 'x.png', type: 'image/png', data: '<script>alert(1)</script>' }], '仅支持上传 PNG、JPG 或 WEBP 图片'],
+    ['a picture over 5 MB', [{ name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.concat([picture, Buffer.alloc(5 * 1024 * 1024)]) }], '图片不能超过5MB'],
     ['no file field', [{ name: 'other', data: 'x' }], '请选择要上传的图片'],
     ['an empty file', [{ name: 'file', filename: 'e.png', data: Buffer.alloc(0) }], '请选择要上传的图片'],
   ])('refuses %s', async (_label, parts, msg) => {

@@ -4,7 +4,9 @@ import { newId } from '../crypto'
 import { api, Beside, refuse } from '../reply'
 import { requireUser } from '../session'
 
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+// The form's own boundaries and headers ride on top of the picture.
+const BODY_LIMIT_BYTES = UPLOAD_LIMIT_BYTES + 64 * 1024
 
 export interface FormPart {
   name: string
@@ -50,7 +52,6 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
 function sniffImage(data: Buffer): { mime: string; ext: string } | undefined {
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' }
   if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return { mime: 'image/gif', ext: 'gif' }
   if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
     return { mime: 'image/webp', ext: 'webp' }
   return undefined
@@ -59,15 +60,16 @@ function sniffImage(data: Buffer): { mime: string; ext: string } | undefined {
 export function registerUploadRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(
     '/app/upload/image',
-    { bodyLimit: UPLOAD_LIMIT_BYTES },
+    { bodyLimit: BODY_LIMIT_BYTES },
     api(ctx, (req) => {
       const user = requireUser(ctx, req)
       const type = req.headers['content-type'] ?? ''
       if (!/^multipart\/form-data/i.test(type) || !Buffer.isBuffer(req.body)) refuse('请使用表单方式上传图片')
       const file = parseMultipart(req.body, type).find((p) => p.name === 'file')
       if (!file || file.data.length === 0) refuse('请选择要上传的图片')
+      if (file.data.length > UPLOAD_LIMIT_BYTES) refuse('图片不能超过5MB')
       const kind = sniffImage(file.data)
-      if (!kind) refuse('仅支持上传 PNG、JPG、GIF 或 WEBP 图片')
+      if (!kind) refuse('仅支持上传 PNG、JPG 或 WEBP 图片')
       const id = newId()
       ctx.db
         .prepare('INSERT INTO uploads (id, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
