@@ -1,5 +1,6 @@
 // Writes the demo dramas' episode streams under sandbox/assist/media: H.264 + AAC, 360×640
 // portrait, 2-second HLS segments, each with its title, colour and a running clock drawn in.
+// Segments are named .m2ts so TypeScript tooling never mistakes them for sources.
 // Output is committed; re-run with `npm run assets:videos` after changing sandbox/assist/catalogue.ts.
 // Needs Debian's ffmpeg (it installs nothing itself).
 import { spawnSync } from 'node:child_process'
@@ -64,7 +65,7 @@ function encode(s: StreamSpec, font: string): void {
     '-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-ar', '44100',
     '-map_metadata', '-1', '-fflags', '+bitexact', '-flags', '+bitexact',
     '-f', 'hls', '-hls_time', String(SEGMENT_S), '-hls_list_size', '0', '-hls_playlist_type', 'vod',
-    '-hls_segment_filename', join(dir, 'seg%d.ts'),
+    '-hls_segment_filename', join(dir, 'seg%d.m2ts'),
     join(dir, 'index.m3u8'),
   ]
   const r = spawnSync('ffmpeg', args, { stdio: 'inherit' })
