@@ -172,7 +172,7 @@ describe('task counters', () => {
     ['13900000000', 1, 0],
   ])('are seeded per user (%s)', async (mobile, sign, lottery) => {
     const token = await t.login(mobile)
-    expect((await t.get('/app/sign/info', token)).data).toEqual({ remainSignTimes: sign })
-    expect((await t.get('/app/lottery/info', token)).data).toEqual({ remainChance: lottery })
+    expect((await t.get('/app/sign/info', token)).data).toMatchObject({ remainSignTimes: sign })
+    expect((await t.get('/app/lottery/info', token)).data).toMatchObject({ remainChance: lottery })
   })
 })

@@ -13,7 +13,6 @@ import { registerAuthRoutes } from './routes/auth'
 import { registerConfigRoutes } from './routes/config'
 import { registerContentRoutes } from './routes/content'
 import { registerFileRoutes } from './routes/files'
-import { registerTaskRoutes } from './routes/task'
 import { registerUploadRoutes } from './routes/upload'
 import { registerUserRoutes } from './routes/user'
 import { FAMILIES } from './families'
@@ -85,7 +84,6 @@ export async function buildLineApp(ctx: SandboxContext, lineIndex = 0): Promise<
       registerConfigRoutes(api, ctx)
       registerUserRoutes(api, ctx)
       registerContentRoutes(api, ctx)
-      registerTaskRoutes(api, ctx)
       registerUploadRoutes(api, ctx)
       registerFileRoutes(api, ctx)
       for (const f of FAMILIES) f.register(api, ctx)
