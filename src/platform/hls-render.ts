@@ -152,7 +152,7 @@ export function createAssistHlsRender(host: RenderHost, options: RenderOptions =
 
   function createElement(container: HTMLElement): HTMLVideoElement {
     const el = doc.createElement('video')
-    el.style.cssText = 'width:100%;height:100%;object-fit:cover;background:#000;display:block'
+    el.style.cssText = 'width:100%;height:100%;object-fit:cover;background:var(--vy-video-bg);display:block'
     el.controls = false
     for (const a of ['playsinline', 'webkit-playsinline', 'x5-playsinline']) el.setAttribute(a, '')
     el.setAttribute('preload', 'auto')
