@@ -4,6 +4,7 @@ import App from './App.vue'
 import { configureApi, initApp, installStores, startAppLifecycle } from './boot'
 import './styles/theme.css'
 import './styles/global.css'
+import './styles/spinner.css'
 
 installShellProbe()
 const app = createApp(App)

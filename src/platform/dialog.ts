@@ -15,8 +15,7 @@ const CSS = `
 .vy-sys-sheet button{display:block;width:100%;border-bottom:1px solid color-mix(in srgb, var(--vy-white) 6%, transparent)}
 .vy-sys-sheet .cancel{border-top:6px solid color-mix(in srgb, var(--vy-shade) 25%, transparent);color:var(--vy-text-3)}
 .vy-sys-wait{background:color-mix(in srgb, var(--vy-bg) 90%, transparent);color:var(--vy-white);border-radius:12px;padding:18px 22px;min-width:120px;text-align:center;font-size:14px}
-.vy-sys-wait i{display:block;width:28px;height:28px;margin:0 auto 10px;border:3px solid color-mix(in srgb, var(--vy-white) 25%, transparent);border-top-color:var(--vy-gold);border-radius:50%;animation:vy-spin .8s linear infinite}
-@keyframes vy-spin{to{transform:rotate(360deg)}}`
+.vy-sys-wait .vy-spinner{--vy-spinner-size:28px;display:block;margin:0 auto 10px}`
 
 function ensureStyle(): void {
   if (document.getElementById(STYLE_ID)) return
@@ -110,7 +109,10 @@ export function showWaiting(title: string): void {
   }
   const m = mask()
   const box = el('div', '', 'vy-sys-wait')
-  box.appendChild(el('i', ''))
+  // The spinner of src/styles/spinner.css; the label beside it says what runs.
+  const ring = el('i', '', 'vy-spinner vy-spinner--ring')
+  ring.setAttribute('aria-hidden', 'true')
+  box.appendChild(ring)
   const label = el('span', title)
   box.appendChild(label)
   m.appendChild(box)
