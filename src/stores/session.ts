@@ -1,5 +1,5 @@
 // Session and real-name gates.
-import { routeMeta, routes } from '@config/routes'
+import { routeMeta, routes, type PagePath } from '@config/routes'
 import { currentPage, relaunch } from '@/platform/page-stack'
 import { fetchRealNameStatusReply } from '@/apis/user'
 import { toastError } from '@/utils/toast'
@@ -17,7 +17,7 @@ export function mayOpenPage(path: string): boolean {
   return isLoggedIn() || routeMeta(path)?.public === true
 }
 
-export const realnamePath = '/pages/mine/profile/realname'
+export const realnamePath = '/pages/mine/profile/realname' as const
 export const LOGIN_REDIRECT_GUARD_MS = 800
 export const REALNAME_REDIRECT_MS = 800
 
@@ -72,9 +72,11 @@ export interface RealNameGateOptions {
   tip?: string
   gate?: boolean
   silent?: boolean
+  /** In gate mode, the page to open once verified instead of going back (the money page that asked). */
+  next?: PagePath
 }
 
-export async function requireRealName({ redirect = true, tip, gate = true, silent = false }: RealNameGateOptions = {}): Promise<boolean> {
+export async function requireRealName({ redirect = true, tip, gate = true, silent = false, next }: RealNameGateOptions = {}): Promise<boolean> {
   if (!requireLogin({ tip: silent ? false : '请先登录' })) return false
   let status: RealNameStatus
   try {
@@ -88,15 +90,17 @@ export async function requireRealName({ redirect = true, tip, gate = true, silen
     const byState =
       status.isActive === 1 ? '实名认证审核中，通过后再操作' : status.isActive === 3 ? '实名认证未通过，请先重新完成实名' : '请先完成实名认证'
     toastError(tip || byState)
-    if (redirect) setTimeout(() => void replacePage(gate ? `${realnamePath}?gate=1` : realnamePath), REALNAME_REDIRECT_MS)
+    const target: PagePath = gate ? `${realnamePath}?gate=1${next ? `&next=${encodeURIComponent(next)}` : ''}` : realnamePath
+    if (redirect) setTimeout(() => void replacePage(target), REALNAME_REDIRECT_MS)
   }
   return false
 }
 
-export async function backAfterRealName(): Promise<void> {
+export async function backAfterRealName(next?: PagePath): Promise<void> {
   try {
     const s = await fetchRealNameStatus()
     if (s.noToken || !s.verified) return await openTab('/pages/home/index')
+    if (next) return await replacePage(next)
     // Opened in place of a tab page, the real-name page has nothing under it to go back to.
     let closed = false
     closePage({ success: () => (closed = true) })
