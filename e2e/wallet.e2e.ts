@@ -1,7 +1,7 @@
 // The wallet as a user meets it, against the sandbox: recharge by payment link and by voucher,
 // withdrawal with the fee, receiving accounts, the real-name gate, and money that never drifts.
 import { test, expect, type Page } from '@playwright/test'
-import { admin, apiLogin, DEMO, DEMO_UNVERIFIED, expectRoute, resetSandbox, storeToken } from './support'
+import { apiLogin, DEMO, resetSandbox, storeToken } from './support'
 
 test.beforeEach(async () => {
   await resetSandbox()
