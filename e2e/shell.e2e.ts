@@ -118,14 +118,22 @@ test('a reload on a sub-page keeps a way back: the back button and the system ba
 test('every line down shows the "线路错误" popup; retry after repair closes it', async ({ page }) => {
   for (const index of [0, 1, 2]) await setLine(index, { down: true })
   await page.goto('/')
-  const popup = page.locator('.vy-page:visible .vy-popup')
+  const popup = page.locator('.vy-popup:visible')
   await expect(popup).toBeVisible({ timeout: 15_000 })
   await expect(popup.locator('.vy-popup__title')).toHaveText('线路错误')
   await expect(popup.locator('.vy-popup__text')).toHaveText('所有线路检测失败，是否重试？')
+  // A modal: named by its title, the focus inside and kept there, the pages behind out of reach.
+  await expect(page.getByRole('dialog', { name: '线路错误' })).toHaveAttribute('aria-modal', 'true')
+  await expect(popup.getByRole('button', { name: '确定' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Shift+Tab')
+  await expect(popup.getByRole('button', { name: '确定' })).toBeFocused()
+  await expect(page.locator('.vy-pages')).toHaveAttribute('inert', '')
 
   await admin('/faults/clear', {})
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.vy-popup')).toHaveCount(0)
+  await expect(page.locator('.vy-pages')).not.toHaveAttribute('inert')
   await expect
     .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('common') ?? '{}') as { storage_cur?: { status?: string } }).storage_cur?.status), { timeout: 15_000 })
     .toMatch(/good|warning/)
@@ -144,7 +152,7 @@ test('an expired session: the refused calls clear it, toast once and open the lo
   await page.locator('.vy-page:visible [data-tab="home"]').click()
   await refused
   await expectRoute(page, 'pages/account/login')
-  const toast = page.locator('.vy-page:visible .vy-toast--error')
+  const toast = page.locator('.vy-toast--error')
   await expect(toast).toHaveText(/登录已过期，请重新登录/)
   const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('user') ?? '{}') as { token?: { value?: string } }).token?.value)
   expect(token).toBe('')

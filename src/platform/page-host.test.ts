@@ -12,6 +12,7 @@ import { mockSize, setScrollTop } from '@/test/touch'
 import { configurePageStack, resetStackForTest, startStack, topEntry } from './page-stack'
 import { emitEntry, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 import PageHost from './page-host.vue'
+import { mountApp } from '@/test/app-shell'
 
 const log: string[] = []
 
@@ -65,6 +66,7 @@ async function host(start = '/pages/home/index') {
   return w
 }
 
+const shownPopups = (w: Awaited<ReturnType<typeof mountApp>>) => w.findAll('.vy-popup').filter((p) => p.isVisible())
 const box = (path: string) => document.querySelector<HTMLElement>(`.vy-page[data-page="${path}"]`)!
 const visible = (sel: string) => {
   const el = document.querySelector<HTMLElement>(sel)
@@ -135,17 +137,17 @@ describe('page stack', () => {
   })
 
   it('the standard popup stays with the page that opened it', async () => {
-    const w = await host()
+    const w = await mountApp('/pages/home/index', pageFor)
     useCommonStore().openNormalPopup({ title: '线路错误', text: '所有线路检测失败，是否重试？' })
     await new Promise((r) => setTimeout(r, 0))
     await settle()
-    expect(w.findAll('.vy-popup').map((p) => p.text())).toEqual([expect.stringContaining('线路错误')])
+    expect(shownPopups(w).map((p) => p.text())).toEqual([expect.stringContaining('线路错误')])
     await openPage('/pages/news/list')
     await settle()
-    expect(w.findAll('.vy-popup')).toHaveLength(0)
+    expect(shownPopups(w)).toHaveLength(0)
     closePage()
     await settle()
-    expect(w.findAll('.vy-popup').map((p) => p.text())).toEqual([expect.stringContaining('线路错误')])
+    expect(shownPopups(w).map((p) => p.text())).toEqual([expect.stringContaining('线路错误')])
   })
 
   it('the app returning to the foreground shows the top page again', async () => {

@@ -57,12 +57,20 @@ export const useCommonStore = defineStore(
       const n = Number(v)
       unreadCount.value = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
     }
+    // The open waits a turn so that a popup on screen closes first; a close before then cancels it.
+    let pendingOpen: ReturnType<typeof setTimeout> | undefined
     function openNormalPopup(options: NormalPopupOptions = {}) {
+      clearTimeout(pendingOpen)
       popup.value.normal.show = false
       popup.value.normal.options = { ...options }
-      setTimeout(() => (popup.value.normal.show = true), 0)
+      pendingOpen = setTimeout(() => {
+        pendingOpen = undefined
+        popup.value.normal.show = true
+      }, 0)
     }
     function closeNormalPopup() {
+      clearTimeout(pendingOpen)
+      pendingOpen = undefined
       popup.value.normal.show = false
     }
     function setVersion(v: string) {

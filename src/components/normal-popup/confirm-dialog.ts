@@ -1,4 +1,4 @@
-import { useCommonStore } from '@/stores/common'
+import { confirm } from '@/utils/dialog'
 
 export interface ConfirmResult {
   confirm: boolean
@@ -15,33 +15,20 @@ export interface ConfirmOptions {
   fail?: (r: ConfirmResult) => void
 }
 
-/** The pages' question dialog: every opening reports exactly one outcome. */
+/** The pages' question dialog in callback form, over the dialog service: every opening reports exactly one outcome. */
 export function confirmDialog(o: ConfirmOptions = {}): void {
-  const common = useCommonStore()
-  let settled = false
-  const settle = (confirm: boolean) => {
-    if (settled) return
-    settled = true
-    if (confirm) o.success?.({ confirm: true })
+  void confirm({
+    title: o.title ?? '提示',
+    message: o.content ?? '',
+    showCancel: o.showCancel !== false,
+    confirmText: o.confirmText ?? '确定',
+    cancelText: o.cancelText ?? '取消',
+  }).then((yes) => {
+    if (yes) o.success?.({ confirm: true })
     else {
       const r = { confirm: false, cancel: true }
       o.success?.(r)
       o.fail?.(r)
     }
-  }
-  common.openNormalPopup({
-    title: o.title ?? '提示',
-    text: o.content ?? '',
-    buttonType: o.showCancel === false ? 'single' : 'double',
-    okText: o.confirmText ?? '确定',
-    cancelText: o.cancelText ?? '取消',
-    onEnsure: () => {
-      settle(true)
-      common.closeNormalPopup()
-    },
-    onClose: () => {
-      common.closeNormalPopup()
-      settle(false)
-    },
   })
 }

@@ -3,9 +3,8 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageWrapper from '@/components/page-wrapper/page-wrapper.vue'
 import { useCommonStore } from '@/stores/common'
-import { useUserStore } from '@/stores/user'
-import { flush, mountWithPinia } from '@/test/mount'
-import { stubStack } from '@/test/stack'
+import { flush } from '@/test/mount'
+import { mountApp } from '@/test/app-shell'
 import NormalPopup from './normal-popup.vue'
 import { confirmDialog, type ConfirmResult } from './confirm-dialog'
 
@@ -61,17 +60,15 @@ describe('NormalPopup', () => {
   })
 })
 
-describe('confirmDialog on a page frame', () => {
+describe('confirmDialog on the dialog host', () => {
   const Page = defineComponent({ render: () => h(PageWrapper, null, { default: () => h('p', '页面') }) })
 
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.useFakeTimers()
-    await stubStack('/pages/mine/index')
   })
 
   async function ask(options: Parameters<typeof confirmDialog>[0]) {
-    const w = mountWithPinia(Page)
-    useUserStore().setTokenFinish('tk')
+    const w = await mountApp('/pages/mine/index', { 'pages/mine/index': Page })
     const outcomes: string[] = []
     confirmDialog({
       ...options,

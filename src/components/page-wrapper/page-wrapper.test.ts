@@ -4,7 +4,7 @@ import { ENTRY_KEY, onPageReady } from '@/platform/lifecycle'
 import { currentPage, stackState } from '@/platform/page-stack'
 import { setSystemInfoForTest } from '@/platform/system'
 import { setItem } from '@/platform/storage'
-import { toastError, toastState } from '@/utils/toast'
+import { toastState } from '@/utils/toast'
 import { flush, mountWithPinia } from '@/test/mount'
 import { stubStack } from '@/test/stack'
 import { mayOpenPage, pagesOpenWithoutLogin } from '@/stores/session'
@@ -75,13 +75,10 @@ describe('page frame', () => {
     expect(w.find('.content').text()).toBe(text)
   })
 
-  it('sets the title and draws the toast', async () => {
+  it('sets the title', async () => {
     document.title = ''
-    const { w } = await mountOn('/pages/account/login')
+    await mountOn('/pages/account/login')
     expect(document.title).toBe('Veyra')
-    toastError('出错了')
-    await flush()
-    expect(w.find('.vy-toast--error').text()).toContain('出错了')
   })
 })
 
