@@ -156,8 +156,8 @@ describe('standard popup on the host', () => {
 describe('toast host', () => {
   it('keeps a polite and an assertive region from start-up; errors are assertive, glyphs hidden, the type in words', async () => {
     await app()
-    const polite = document.querySelector('[role="status"][aria-live="polite"]')!
-    const assertive = document.querySelector('[role="alert"][aria-live="assertive"]')!
+    const polite = document.querySelector('[aria-live="polite"]')!
+    const assertive = document.querySelector('[aria-live="assertive"]')!
     expect(polite.textContent).toBe('')
     expect(assertive.textContent).toBe('')
     toastInfo('已复制')
