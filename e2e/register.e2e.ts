@@ -34,17 +34,37 @@ test('an invitation link registers a new user, who lands on the home tab', async
   expect(stored).not.toContain('secret123')
 })
 
-test('a refused registration shows the server text and keeps the form', async ({ page }) => {
+test('a refused registration keeps the form, loads a new picture, and the next try goes through', async ({ page }) => {
   const phone = phoneNo()
   const code = await nextCaptcha(page, () => page.goto('/#/pages/account/register'))
   await fillForm(page, { phone, invite: 'NOSUCH' })
   await page.fill('input[name=captcha]', code)
+  const fresh = nextCaptcha(page)
   await page.locator('.vy-submit').click()
   await expect(toast(page)).toHaveText('邀请码不存在')
   await expect(page.locator('input[name=phone]')).toHaveValue(phone)
   await expect(page.locator('input[name=shareCode]')).toHaveValue('NOSUCH')
-  await expect(page.locator('input[name=captcha]')).toHaveValue(code)
+  await expect(page.locator('input[name=captcha]')).toHaveValue('')
   await expectRoute(page, 'pages/account/register')
+
+  await page.fill('input[name=shareCode]', 'VY2026')
+  await page.fill('input[name=captcha]', await fresh)
+  await page.locator('.vy-submit').click()
+  await expect(toast(page)).toHaveText('注册成功')
+})
+
+test('a format the server refuses is caught before the picture code is spent', async ({ page }) => {
+  const code = await nextCaptcha(page, () => page.goto('/#/pages/account/register'))
+  await fillForm(page, { phone: '1370000000', invite: 'VY2026' })
+  await page.fill('input[name=captcha]', code)
+  let sent = 0
+  page.on('request', (r) => void (r.url().includes('/app/register') && sent++))
+  await page.locator('.vy-submit').click()
+  await expect(toast(page)).toHaveText('请输入正确的11位手机号')
+  await page.fill('input[name=phone]', phoneNo())
+  await page.locator('.vy-submit').click()
+  await expect(toast(page)).toHaveText('注册成功')
+  expect(sent).toBe(1)
 })
 
 test('with SMS registration on, the code is sent after the picture code and registers the user', async ({ page }) => {

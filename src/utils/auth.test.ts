@@ -6,6 +6,7 @@ import {
   loginCheck,
   registerBody,
   registerCheck,
+  registerFormatCheck,
   savedAccountAfterLogin,
   smsSendCheck,
   tokenOf,
@@ -61,6 +62,22 @@ describe('registerCheck stops at the first failure', () => {
     ${'short trading password passes'} | ${{ traderPassword: '1' }}                              | ${ready}                                   | ${''}
   `('$case → "$expected"', ({ form, ctx, expected }) => {
     expect(registerCheck(regForm(form), ctx)).toBe(expected)
+  })
+})
+
+describe('registerFormatCheck: what the server would refuse, in its words', () => {
+  it.each`
+    case                              | form                                   | expected
+    ${'a valid form'}                 | ${{}}                                  | ${''}
+    ${'a ten-digit phone'}            | ${{ phone: '1370000000' }}             | ${'请输入正确的11位手机号'}
+    ${'eleven digits not from 1'}     | ${{ phone: '23700000000' }}            | ${'请输入正确的11位手机号'}
+    ${'a five-letter password'}       | ${{ password: 'abcde' }}               | ${'登录密码长度需为6-20位'}
+    ${'a 21-letter password'}         | ${{ password: 'a'.repeat(21) }}        | ${'登录密码长度需为6-20位'}
+    ${'6 and 20 letters pass'}        | ${{ password: 'a'.repeat(20) }}        | ${''}
+    ${'a five-digit trading password'} | ${{ traderPassword: '12345' }}        | ${'交易密码须为6位数字'}
+    ${'phone comes first'}            | ${{ phone: '1', password: '1', traderPassword: '1' }} | ${'请输入正确的11位手机号'}
+  `('$case → "$expected"', ({ form, expected }) => {
+    expect(registerFormatCheck(regForm(form))).toBe(expected)
   })
 })
 

@@ -64,6 +64,20 @@ export function registerCheck(f: RegisterForm, ctx: RegisterContext): string {
   return ''
 }
 
+/** Picture codes are digits (the platform's are four); room for a longer one. */
+export const CAPTCHA_MAX_LENGTH = 6
+
+/**
+ * The formats the server refuses, in its own words, checked after `registerCheck` so a typo
+ * does not spend the picture code.
+ */
+export function registerFormatCheck(f: Pick<RegisterForm, 'phone' | 'password' | 'traderPassword'>): string {
+  if (!/^1\d{10}$/.test(f.phone)) return '请输入正确的11位手机号'
+  if (f.password.length < 6 || f.password.length > 20) return '登录密码长度需为6-20位'
+  if (!/^\d{6}$/.test(f.traderPassword)) return '交易密码须为6位数字'
+  return ''
+}
+
 export function smsSendCheck(phone: string, captcha: string): string {
   if (phone.length !== 11) return '请先输入正确手机号'
   if (!captcha) return '请先输入图形验证码'

@@ -90,7 +90,27 @@ describe('login page', () => {
     expect(sent[0]!.data).toEqual({ mobile: '13800000000', password: 'demo1234', captcha: '4321', id: 'cap-1' })
     expect(useUserStore().token.value).toBe('tok-1')
     expect(relaunchPage).toHaveBeenCalledWith('/pages/common/loading')
-    expect(button(w).text()).toBe('登录')
+  })
+
+  // fault: the button came back while the relaunch was pending, and a fast second tap resent the spent code
+  it('stays busy until the relaunch takes the page away; a failed relaunch frees it', async () => {
+    vi.useFakeTimers()
+    let failRelaunch: (e: Error) => void = () => {}
+    vi.mocked(relaunchPage).mockImplementationOnce(() => new Promise((_resolve, reject) => (failRelaunch = reject)))
+    const api = server()
+    const w = mountLogin()
+    await vi.advanceTimersByTimeAsync(0)
+    await fill(w)
+    await button(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(relaunchPage).toHaveBeenCalledOnce()
+    await button(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(api.callsTo('POST /app/login')).toHaveLength(1)
+    expect(button(w).find('.vy-submit__spinner').exists()).toBe(true)
+    failRelaunch(new Error('no page'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(button(w).find('.vy-submit__spinner').exists()).toBe(false)
   })
 
   it('empties the saved account after a successful login, and never stores the password', async () => {

@@ -129,7 +129,8 @@ describe('registration page', () => {
     expect(api.callsTo('POST /app/register')).toHaveLength(1)
   })
 
-  it('keeps the whole form on a refusal, picture code included', async () => {
+  // fault: the refused try spent the picture code but kept its picture, so the next try always failed
+  it('keeps what was typed on a refusal and loads a new picture for the spent code', async () => {
     const api = server({ register: fail(1, '邀请码不存在') })
     const w = mountRegister()
     await flush()
@@ -137,9 +138,22 @@ describe('registration page', () => {
     await submit(w)
     await flush()
     expect(toastState).toMatchObject({ type: 'error', message: '邀请码不存在' })
-    expect([valueOf(w, 'phone'), valueOf(w, 'password'), valueOf(w, 'shareCode'), valueOf(w, 'captcha')]).toEqual(['13700000000', 'secret12', 'NOPE', '5678'])
-    expect(api.callsTo(CAPTCHA)).toHaveLength(1)
+    expect([valueOf(w, 'phone'), valueOf(w, 'password'), valueOf(w, 'shareCode')]).toEqual(['13700000000', 'secret12', 'NOPE'])
+    expect(api.callsTo(CAPTCHA)).toHaveLength(2)
+    expect(valueOf(w, 'captcha')).toBe('')
+    await fill(w, { shareCode: 'VY2026', captcha: '1111' })
+    await submit(w)
+    await flush()
+    expect(api.callsTo('POST /app/register')[1]!.data).toMatchObject({ captcha: '1111', id: 'cap-2' })
     expect(relaunchPage).not.toHaveBeenCalled()
+  })
+
+  it('takes the picture code as digits on a numeric keyboard, at most six', async () => {
+    server()
+    const w = mountRegister()
+    expect(input(w, 'captcha').attributes()).toMatchObject({ inputmode: 'numeric', maxlength: '6' })
+    await input(w, 'captcha').setValue('12ab34567')
+    expect(valueOf(w, 'captcha')).toBe('123456')
   })
 
   it.each`
@@ -150,7 +164,10 @@ describe('registration page', () => {
     ${{ traderPassword: '' }}           | ${'请先输入交易密码'}
     ${{ shareCode: '' }}                | ${'请先输入邀请码'}
     ${{ captcha: '' }}                  | ${'请先输入验证码'}
-  `('refuses with "$toast"', async ({ change, toast }) => {
+    ${{ phone: '1370000000' }}          | ${'请输入正确的11位手机号'}
+    ${{ password: 'abc12', confirmPassword: 'abc12' }} | ${'登录密码长度需为6-20位'}
+    ${{ traderPassword: '12345' }}      | ${'交易密码须为6位数字'}
+  `('refuses with "$toast" before sending, so the picture code is not spent', async ({ change, toast }) => {
     const api = server()
     const w = mountRegister()
     await flush()
