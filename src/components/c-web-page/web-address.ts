@@ -21,3 +21,19 @@ export function checkWebAddress(value: string): WebAddressCheck {
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return { ok: false, message: '出于安全考虑，仅支持打开 http 或 https 网页' }
   return { ok: true, url: u.href }
 }
+
+
+/**
+ * The frame's sandbox for an address. A page of the app's own origin with both scripts and
+ * same-origin rights could reach into the app and lift its own sandbox, so it gets scripts only
+ * and runs as an opaque origin.
+ */
+export function frameSandbox(url: string, ownOrigin: string): string {
+  let origin = ''
+  try {
+    origin = new URL(url).origin
+  } catch {
+    /* an unreadable address gets the narrow rights */
+  }
+  return origin && origin !== ownOrigin ? 'allow-scripts allow-same-origin allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups'
+}

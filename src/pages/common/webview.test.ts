@@ -32,6 +32,17 @@ describe('web page', () => {
     })
   })
 
+  // fault: an address of the app's own origin was framed with scripts and same-origin rights,
+  // which together let the framed page reach into the app and lift its own sandbox
+  it.each([
+    ['the app\'s own origin', `${location.origin}/static/x.html`],
+    ['the app\'s own origin, another path', `${location.origin}/#/pages/mine/index`],
+  ])('frames %s without same-origin rights', (_name, url) => {
+    const frame = open({ url }).find('iframe')
+    expect(frame.attributes('src')).toBe(url)
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+  })
+
   it('opens the address in the system browser on request', async () => {
     const w = open({ url: 'https://kefu.example.com/chat?c=1' })
     await w.findAll('button').find((b) => b.text() === '在浏览器中打开')!.trigger('click')
