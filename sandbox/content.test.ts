@@ -76,10 +76,19 @@ describe('news', () => {
     expect(await newsPage({ pageNum: '2', pageSize: '15', categoryType: '' })).toMatchObject({ currPage: 2, pageSize: 15 })
   })
 
-  it('lists notices on the notice call, whatever list kind is sent', async () => {
-    const p = await newsPage({ pageNum: 1, pageSize: 15, categoryType: 2 }, '/app/news/getNoticeList')
-    expect(p.list.length).toBeGreaterThan(0)
-    expect(p.list.every((n) => n.categoryType === 3)).toBe(true)
+  // fault: the notice call ignored the kind it was sent and listed every notice
+  it('lists the notices of the kind sent on the notice call, every notice without one', async () => {
+    const titles = async (body: Record<string, unknown>) =>
+      (await newsPage({ pageNum: 1, pageSize: 50, ...body }, '/app/news/getNoticeList')).list.map((n) => [n.categoryType, n.title])
+    const platform = await titles({ categoryType: 2 })
+    const events = await titles({ categoryType: '1' })
+    expect(platform).toHaveLength(6)
+    expect(events).toEqual([
+      [3, '新春签到活动开启通知'],
+      [3, '澜辉抽奖奖池更新通知'],
+    ])
+    expect((await titles({})).sort()).toEqual([...platform, ...events].sort())
+    expect(platform.every(([c]) => c === 3)).toBe(true)
   })
 
   it('gives a detail whose HTML opens with the title and uses relative fixed-width pictures', async () => {

@@ -76,6 +76,7 @@ CREATE TABLE IF NOT EXISTS news (
   views INTEGER NOT NULL DEFAULT 0,
   is_top INTEGER NOT NULL DEFAULT 0,
   category_type INTEGER NOT NULL,
+  notice_type INTEGER NOT NULL DEFAULT 0,
   publish_time TEXT NOT NULL,
   content TEXT NOT NULL
 );

@@ -5,6 +5,8 @@ export interface NewsSeed {
   description: string
   categoryType: 1 | 2 | 3
   isTop?: boolean
+  /** Notices only: the list kind the notice call filters by (2 platform notices, 1 event notices). */
+  noticeType?: 1 | 2
 }
 
 export const NEWS: NewsSeed[] = [
@@ -49,6 +51,8 @@ export const NEWS: NewsSeed[] = [
   { categoryType: 3, title: '关于实名认证流程优化的公告', description: '实名认证审核时效进一步缩短，多数申请可在一个工作日内完成。' },
   { categoryType: 3, title: '关于积分商城上新的公告', description: '积分商城新增影视周边与生活好物，欢迎用户前往兑换。' },
   { categoryType: 3, title: '关于用户协议更新的公告', description: '我们更新了《用户协议》与《隐私政策》，请您仔细阅读。' },
+  { categoryType: 3, noticeType: 1, title: '新春签到活动开启通知', description: '活动期间每日签到可额外获得积分奖励。' },
+  { categoryType: 3, noticeType: 1, title: '澜辉抽奖奖池更新通知', description: '本期奖池新增影视周边礼盒与观影券。' },
 ]
 
 /** Body paragraphs per category; articles draw from them in turn so each reads a little differently. */

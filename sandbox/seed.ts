@@ -102,8 +102,8 @@ export function seed(db: Db, now: number, families: readonly Family[] = []): voi
     popup.run('image', 1, '', '/files/popup.png', '/pages/notice/list')
 
     const news = db.prepare(
-      `INSERT INTO news (title, description, imgurl, views, is_top, category_type, publish_time, content)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO news (title, description, imgurl, views, is_top, category_type, notice_type, publish_time, content)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     NEWS.forEach((n, i) => {
       news.run(
@@ -113,6 +113,7 @@ export function seed(db: Db, now: number, families: readonly Family[] = []): voi
         120 + ((i * 7919) % 4800),
         n.isTop ? 1 : 0,
         n.categoryType,
+        n.categoryType === 3 ? (n.noticeType ?? 2) : 0,
         dateTime(NEWS_BASE - i * 37 * 3600 * 1000),
         articleHtml(i, n.title, n.description, n.categoryType),
       )

@@ -31,12 +31,16 @@ function newsItem(r: NewsRow): Record<string, unknown> {
   }
 }
 
-function page(ctx: SandboxContext, body: unknown, category: number | undefined): Record<string, unknown> {
+function page(ctx: SandboxContext, body: unknown, filter: { category?: number; noticeType?: number }): Record<string, unknown> {
   const f = fields(body)
   const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, int(f, 'pageSize', 10)))
   const pageNum = Math.max(1, int(f, 'pageNum', 1))
-  const where = category === undefined ? '' : 'WHERE category_type = ?'
-  const args = category === undefined ? [] : [category]
+  const terms = [
+    ['category_type', filter.category],
+    ['notice_type', filter.noticeType],
+  ].filter((t): t is [string, number] => t[1] !== undefined)
+  const where = terms.length ? `WHERE ${terms.map(([column]) => `${column} = ?`).join(' AND ')}` : ''
+  const args = terms.map(([, value]) => value)
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM news ${where}`).get(...args) as { n: number }).n
   const rows = ctx.db
     .prepare(`SELECT * FROM news ${where} ORDER BY is_top DESC, publish_time DESC, id DESC LIMIT ? OFFSET ?`)
@@ -82,14 +86,17 @@ export function registerContentRoutes(app: FastifyInstance, ctx: SandboxContext)
     '/app/news/getNewsList',
     api(ctx, (req) => {
       const category = int(fields(req.body), 'categoryType', 0)
-      return page(ctx, req.body, category > 0 ? category : undefined)
+      return page(ctx, req.body, { category: category > 0 ? category : undefined })
     }),
   )
 
-  // The notice page sends categoryType 2 as its list kind; notices are their own category here.
+  // On the notice call categoryType is the notice kind (the app lists kind 2); without one, every notice.
   app.post(
     '/app/news/getNoticeList',
-    api(ctx, (req) => page(ctx, req.body, NOTICE_CATEGORY)),
+    api(ctx, (req) => {
+      const kind = int(fields(req.body), 'categoryType', 0)
+      return page(ctx, req.body, { category: NOTICE_CATEGORY, noticeType: kind > 0 ? kind : undefined })
+    }),
   )
 
   app.get(
