@@ -68,9 +68,3 @@ export function setSystemInfoForTest(info: Partial<SystemInfo> | null): void {
 export function rpxToPx(units: number): number {
   return (units * getSystemInfo().windowWidth) / 750
 }
-
-/** The origin the app itself is served from ('' where there is none, e.g. in a file-less host). */
-export function appOrigin(): string {
-  const o = globalThis.location?.origin
-  return o && o !== 'null' ? o : ''
-}
