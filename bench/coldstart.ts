@@ -12,8 +12,8 @@ export const COLD_BUDGET_RATIO = 1.6
 export const CPU_RATE = 4
 /** Chrome DevTools' "Slow 4G" preset: 562.5 ms added per request, 1.44 Mbit/s down, 0.675 Mbit/s up. */
 export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 }
-const LOGIN_ROUTE = '/#/pages/account/login'
-const APP_SELECTOR = '#app form, #app input, .vy-uc__body'
+export const LOGIN_ROUTE = '/#/pages/account/login'
+export const APP_SELECTOR = '#app form, #app input, .vy-uc__body'
 const FLOOR_SELECTOR = '.floor-line'
 const LOAD_TIMEOUT_MS = 60_000
 const TOTAL_BUDGET_MS = 8 * 60_000
@@ -36,7 +36,7 @@ interface Load extends Probe {
 // Plain script text: it runs in the page before any of its own scripts. `shown` is taken when
 // the awaited element is in the DOM with a size, after the next frame has been produced
 // (requestAnimationFrame, then a message so the frame's paint has been issued).
-const probe = (selector: string) => `(() => {
+export const probe = (selector: string) => `(() => {
   const B = (window.__coldStart = { fcp: null, lcp: null, lcpElement: null, shown: null, matched: null });
   const tag = (el) => el ? el.tagName.toLowerCase() + (el.classList && el.classList[0] ? '.' + el.classList[0] : '') : null;
   try {

@@ -3,13 +3,15 @@
 // cannot run at all is reported and makes the exit code non-zero.
 import { benchColdStart, type ColdResult } from './coldstart'
 import { TARGET_RATIO, benchDecrypt, type DecryptResult } from './decrypt'
-import { kb, printTable, writeResult } from './lib'
+import { kb, printTable, quantile, writeResult } from './lib'
+import { benchRepeatStart, type RepeatResult } from './repeat-start'
 import { benchSize, type SizeResult } from './size'
 
 const parts: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'size', run: () => benchSize() },
   { name: 'decrypt', run: () => benchDecrypt() },
   { name: 'coldstart', run: () => benchColdStart() },
+  { name: 'repeat', run: () => benchRepeatStart() },
 ]
 const only = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 const done: Record<string, unknown> = {}
@@ -48,6 +50,14 @@ if (cold) {
     'cold start login / floor',
     `${Math.round(cold.app.shown.median)} / ${Math.round(cold.floor.shown.median)} ms = ${cold.ratio.shown.toFixed(2)}×`,
     `budget ${cold.budget}×: ${cold.withinBudget ? 'within' : 'OVER'}; ${cold.measuredOnApp}`,
+  ])
+}
+const rep = done.repeat as RepeatResult | undefined
+if (rep) {
+  rows.push([
+    'repeat start login / first visit',
+    `${Math.round(quantile(rep.repeat, 0.5))} / ${Math.round(quantile(rep.first, 0.5))} ms = ${rep.ratio.toFixed(2)}×`,
+    `target ≤ ${rep.target}×: ${rep.ratio <= rep.target ? 'met' : 'MISSED'}; offline ${rep.offlineWorks ? 'works' : 'FAILED'}`,
   ])
 }
 for (const [name, msg] of Object.entries(failed)) rows.push([name, 'FAILED', msg])

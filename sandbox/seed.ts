@@ -13,8 +13,6 @@ export const DEMO = {
 export const DEFAULT_CONFIG: Record<string, string> = {
   wealthOpen: '1',
   smsRegisterOpen: '',
-  wgtVersion: '1.0.0',
-  wgtUrl: '',
   kefu: KEFU,
   popupKind: 'text',
 }

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { installShellProbe } from '@/platform/host-bridge'
+import { startPackageServiceLater } from '@/platform/package'
 import App from './App.vue'
 import { configureApi, initApp, installStores, startAppLifecycle } from './boot'
 import './styles/theme.css'
@@ -14,6 +15,7 @@ initApp(app).then(
   () => {
     app.mount('#app')
     startAppLifecycle()
+    startPackageServiceLater()
   },
   (e) => console.error('start-up failed', e),
 )

@@ -24,10 +24,6 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: SandboxContext):
     api(ctx, () => ({ wealthOpen: cfg('wealthOpen'), smsRegisterOpen: cfg('smsRegisterOpen') })),
   )
   app.get(
-    '/app/config/version',
-    api(ctx, () => ({ wgtVersion: cfg('wgtVersion'), wgtUrl: cfg('wgtUrl') })),
-  )
-  app.get(
     '/app/config/kefu',
     api(ctx, () => cfg('kefu')),
   )

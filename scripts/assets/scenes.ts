@@ -46,6 +46,21 @@ export function logo(): Picture {
   return pic(s, s, body, LOGO_DEFS + linear('lgBg', [[0, '#4a2a86'], [0.55, C.night2], [1, C.night0]], 0, 0, 0.6, 1));
 }
 
+/**
+ * Home-screen icon of the installable web app. The maskable one fills its square and keeps the
+ * mark inside the central safe circle, since launchers cut it to their own shape.
+ */
+export function appIcon(s: number, maskable = false): Picture {
+  const k = s / 512;
+  const bg = `<rect width="${s}" height="${s}" fill="url(#aiBg)"/>`;
+  const body = maskable
+    ? bg + `<g transform="scale(${k})">${glow(150, 120, 260, 'gGlowLilac', 0.8)}</g>` + logoMark(s / 2, s / 2 + s / 64, s * 0.62, false)
+    : `<clipPath id="aiClip"><rect width="${s}" height="${s}" rx="${r2(s * 0.22)}"/></clipPath><g clip-path="url(#aiClip)">${bg}` +
+      `<g transform="scale(${k})">${glow(150, 120, 260, 'gGlowLilac', 0.8)}</g></g>` +
+      logoMark(s / 2, s / 2 + s / 64, s * 0.8, false);
+  return pic(s, s, body, LOGO_DEFS + linear('aiBg', [[0, '#4a2a86'], [0.55, C.night2], [1, C.night0]], 0, 0, 0.6, 1));
+}
+
 // ---------------------------------------------------------------- full-page backgrounds
 
 export function splash(): Picture {

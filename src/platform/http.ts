@@ -65,7 +65,8 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function run<T>(url: string, init: RequestInit, timeout: number, outer: AbortSignal | undefined, read: (r: Response) => Promise<T>): Promise<HttpResponse<T>> {
+/** fetch with a time-out and an outer abort signal; failures become HttpFailure. */
+export async function timedFetch<T>(url: string, init: RequestInit, timeout: number, outer: AbortSignal | undefined, read: (r: Response) => Promise<T>): Promise<HttpResponse<T>> {
   const ctrl = new AbortController()
   linkAbort(outer, ctrl)
   let timedOut = false
@@ -97,7 +98,7 @@ export const fetchTransport: Transport = (req) => {
     }
   }
   const type = req.responseType ?? 'json'
-  return run(withQuery(req.url, req.params), { method, headers, body }, req.timeout ?? 60000, req.signal, async (r) => {
+  return timedFetch(withQuery(req.url, req.params), { method, headers, body }, req.timeout ?? 60000, req.signal, async (r) => {
     if (type === 'arraybuffer') return new Uint8Array(await r.arrayBuffer())
     const text = await r.text()
     return type === 'text' ? text : parseBody(text)
@@ -136,34 +137,4 @@ export async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
   form.append(req.name, await toBlob(req.file), 'upload')
   return httpRequest({ url: req.url, method: 'POST', data: form, headers: req.headers, timeout: req.timeout })
-}
-
-export interface DownloadResult {
-  status: number
-  bytes: Uint8Array
-}
-
-/** Downloads with progress reports in whole percent (when the length is known). */
-export async function downloadFile(url: string, onProgress?: (percent: number) => void, timeout = 60000): Promise<DownloadResult> {
-  return run(url, { method: 'GET' }, timeout, undefined, async (r) => {
-    const total = Number(r.headers.get('content-length')) || 0
-    if (!r.body) return new Uint8Array(await r.arrayBuffer())
-    const reader = r.body.getReader()
-    const chunks: Uint8Array[] = []
-    let got = 0
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      chunks.push(value)
-      got += value.length
-      if (total && onProgress) onProgress(Math.floor((got / total) * 100))
-    }
-    const out = new Uint8Array(got)
-    let off = 0
-    for (const c of chunks) {
-      out.set(c, off)
-      off += c.length
-    }
-    return out
-  }).then((res) => ({ status: res.status, bytes: res.data }))
 }

@@ -1,18 +1,31 @@
-// Package update check. The web build updates with its host page, so the launch check
-// resolves without effect until the update flow is built.
+// Package update (source path utils/update): the launch check, the announcement, and the
+// download-verify-install step. The work is loaded on demand so the first screen stays small.
+import { installedVersion } from '@/platform/package'
+import { toastError } from './toast'
+
+export { compareVersions } from './version'
+
 export interface CheckUpdateOptions {
   showLoading?: boolean
   manual?: boolean
+  /** The installed package's version; read from the platform when not given. */
+  installed?: string
 }
 
-export async function checkUpdate(_options: CheckUpdateOptions = {}): Promise<void> {}
+export interface InstallOptions {
+  /** The version the server announced for `url`: the signed one must be the same. */
+  announced?: string
+  installed?: string
+}
 
-export function compareVersions(a: string, b: string): number {
-  const pa = String(a).split('.').map((x) => parseInt(x, 10) || 0)
-  const pb = String(b).split('.').map((x) => parseInt(x, 10) || 0)
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
-    if (d) return d
-  }
-  return 0
+
+export async function checkUpdate(options: CheckUpdateOptions = {}): Promise<void> {
+  const step = await import('./update-check').catch(() => null)
+  await step?.runCheck({ ...options, installed: options.installed ?? installedVersion() })
+}
+
+export async function installPackage(url: string, options: InstallOptions = {}): Promise<void> {
+  // A chunk that does not load is a failed download.
+  const step = await import('./package-update').catch(() => toastError('下载出错'))
+  await step?.runInstall(url, { ...options, installed: options.installed ?? installedVersion() })
 }
