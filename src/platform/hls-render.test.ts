@@ -119,11 +119,11 @@ describe('playing', () => {
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(2)
   })
 
-  it('a play interrupted by a new source is not a refusal of sound', async () => {
+  it.each(['AbortError', 'NotSupportedError'])('a play failing with %s is not a refusal of sound', async (name) => {
     const { view, events } = setup({
       native: true,
       play: async () => {
-        throw Object.assign(new Error('interrupted'), { name: 'AbortError' })
+        throw Object.assign(new Error('no play'), { name })
       },
     })
     view.viewportChange({ active: true, autoplay: true })

@@ -49,8 +49,12 @@ export function hlsPlayerForced(env: string | undefined = import.meta.env.VITE_H
   return /[?&]hls=(?:player|hlsjs)(?:&|#|$)/.test(href)
 }
 
-/** A play interrupted by a new source or a pause is not a refusal of sound. */
-const interrupted = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError'
+/**
+ * Only NotAllowedError is the browser refusing to play (with sound). A play interrupted by a new
+ * source or a pause (AbortError), or one with no playable source (NotSupportedError, reported by
+ * the element's error event), says nothing about sound.
+ */
+const refused = (e: unknown): boolean => !(e instanceof Error) || e.name === 'NotAllowedError'
 
 export function createAssistHlsRender(host: RenderHost, options: RenderOptions = {}) {
   const doc = options.root ?? document
@@ -120,7 +124,7 @@ export function createAssistHlsRender(host: RenderHost, options: RenderOptions =
       await el.play()
       return
     } catch (e) {
-      if (interrupted(e) || el !== videoEl) return
+      if (!refused(e) || el !== videoEl) return
     }
     if (el.muted) {
       send('playfail')
