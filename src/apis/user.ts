@@ -58,6 +58,6 @@ export async function fetchRealNameInfo(): Promise<RealNameInfo> {
   return { isActive: toNumberOr(rec.isActive, 0), realName: asText(rec.realName), idCard: asText(rec.idCard) }
 }
 
-export function submitRealName(body: { name: string; idCard: string }): Promise<unknown> {
+export function submitRealName(body: { name: string; idCard: string; frontImage?: string; backImage?: string }): Promise<unknown> {
   return request({ url: '/app/realName', method: 'POST', data: body })
 }
