@@ -9,7 +9,7 @@ import { installHostHooks, sendCanBack } from '@/platform/host-bridge'
 import { installPageStorage, persistPlugin } from '@/stores/persist'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
-import { redirectToLogin, sessionToken } from '@/stores/session'
+import { endSession, sessionToken } from '@/stores/session'
 import { configureClient, REQUEST_TIMEOUT_MS } from '@/apis/request'
 import { setDomainSource } from '@/utils/lines'
 import { isTabPage } from '@/utils/navigation'
@@ -31,8 +31,7 @@ export function configureApi(): void {
       timeout: REQUEST_TIMEOUT_MS,
       session: {
         token: sessionToken,
-        clear: () => useUserStore().logout(),
-        redirectToLogin,
+        end: endSession,
       },
     })
   } catch (e) {

@@ -6,6 +6,9 @@ import { configurePageStack, currentPage, relaunch, resetStackForTest, startStac
 import { setItem } from '@/platform/storage'
 import { configureApi } from '@/boot'
 import { useUserStore } from '@/stores/user'
+import { useCommonStore } from '@/stores/common'
+import { sessionEndReason } from '@/stores/session'
+import { confirm, openDialogs } from '@/utils/dialog'
 import { toastLoading, toastState } from '@/utils/toast'
 import { isTabPage } from '@/utils/navigation'
 import { after, fail, failure, fakeTransport, ok, raw, type Reply } from '@/test/fake-transport'
@@ -162,6 +165,27 @@ describe('session reactions', () => {
     expect(relaunch).toHaveBeenCalledTimes(1)
     expect(relaunch).toHaveBeenCalledWith('/pages/account/login')
     expect(currentPage()?.path).toBe('pages/account/login')
+  })
+
+  // fault: the session's end left the common store's session state and any open question behind.
+  it.each([
+    ['a token-invalid reply', fail(-2, 'x'), 'token'],
+    ['HTTP 401', raw(401, ''), 'unauthorized'],
+  ])('%s ends the whole session: both stores, open questions answered "no", login once', async (_name, reply, reason) => {
+    signIn()
+    const common = useCommonStore()
+    common.setUnreadCount(3)
+    common.openNormalPopup({ title: '确认购买？' })
+    await vi.advanceTimersByTimeAsync(0)
+    const question = confirm({ message: '确定删除？' })
+    await settle(call(reply))
+    await expect(question).resolves.toBe(false)
+    expect(openDialogs).toHaveLength(0)
+    expect(common.popup.normal.show).toBe(false)
+    expect(common.unreadCount).toBe(0)
+    expect(useUserStore().token.value).toBe('')
+    expect(sessionEndReason()).toBe(reason)
+    expect(relaunch).toHaveBeenCalledTimes(1)
   })
 
   it('a token-invalid reply toasts "登录已过期，请重新登录"', async () => {

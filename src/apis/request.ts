@@ -47,14 +47,17 @@ export const TOKEN_INVALID_CODES = [-2, -3, -4, -5, 401]
 export const REALNAME_CODE = -10
 export const REQUEST_TIMEOUT_MS = 20000
 
+/** Why a session ended: the server refused the token, answered 401, or the user logged out. */
+export type SessionEndReason = 'token' | 'unauthorized' | 'logout'
+
 /** What the client needs from the session; wired at start-up so this layer stays below the stores. */
 export interface SessionHooks {
   token(): string
-  clear(): void
-  redirectToLogin(): void
+  /** Clears the session and everything bound to it, and opens the login page. */
+  end(reason: SessionEndReason): void
 }
 
-let session: SessionHooks = { token: savedToken, clear: () => {}, redirectToLogin: () => {} }
+let session: SessionHooks = { token: savedToken, end: () => {} }
 let timeout = REQUEST_TIMEOUT_MS
 let baseURL: () => string = () => profile.baseURL
 
@@ -125,10 +128,6 @@ export function unwrapEnvelope(body: unknown): Unwrapped {
   return { ok: false, code, envelope: body, desc: msg || '提示' }
 }
 
-function endSession(): void {
-  session.clear()
-}
-
 export function responseInterceptor(res: HttpResponse, options: Required<RequestOptions>, url: string): unknown {
   scheduleLoading(options, false)
   if (res.data === undefined || res.data === null || res.data === '') throw new ApiError('back-empty', '', '网络异常')
@@ -138,9 +137,8 @@ export function responseInterceptor(res: HttpResponse, options: Required<Request
   const err = new ApiError('back', u.envelope, u.desc)
   if (TOKEN_INVALID_CODES.includes(u.code) && !options.ignoreTokenInvalid) {
     err.errorType = 'token'
-    endSession()
+    session.end('token')
     if (!options.hideErrorToast) toastError('登录已过期，请重新登录')
-    session.redirectToLogin()
     throw err
   }
   if (u.code === REALNAME_CODE) {
@@ -163,9 +161,8 @@ export function responseErrorInterceptor(failure: unknown, options: Required<Req
   if (res && typeof res.status === 'number') {
     const transport = { status: res.status, body: res.data, options }
     if (res.status === 401) {
-      endSession()
+      session.end('unauthorized')
       if (!options.hideErrorToast) toastError('请先登录')
-      session.redirectToLogin()
       return new ApiError('unauthorized', transport, '请先登录')
     }
     const desc = `${res.status}: ${JSON.stringify(res.data ?? '')}`

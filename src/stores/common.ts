@@ -73,6 +73,12 @@ export const useCommonStore = defineStore(
       pendingOpen = undefined
       popup.value.normal.show = false
     }
+    /** Drops what belonged to the session that ended; lines, settings and the app's config stay. */
+    function $reset() {
+      closeNormalPopup()
+      popup.value.normal.options = {}
+      unreadCount.value = 0
+    }
     function setVersion(v: string) {
       version.value = String(v)
     }
@@ -109,6 +115,7 @@ export const useCommonStore = defineStore(
       openNormalPopup,
       closeNormalPopup,
       setVersion,
+      $reset,
       getAppConfig,
       getIp: () => lines.getIp((t) => (ip.value = t)),
       setApiConfig: (text: string | undefined, onSuccess?: () => void, onAllFail?: () => void) =>

@@ -2,6 +2,8 @@
 import { routeMeta, routes, type PagePath } from '@config/routes'
 import { currentPage, relaunch } from '@/platform/page-stack'
 import { fetchRealNameStatusReply } from '@/apis/user'
+import type { SessionEndReason } from '@/apis/request'
+import { closeAllDialogs } from '@/utils/dialog'
 import { toastError } from '@/utils/toast'
 import { isRecord } from '@/utils/number'
 import { openTab, replacePage, closePage } from '@/utils/navigation'
@@ -43,6 +45,25 @@ export function redirectToLogin(): void {
     console.warn('login redirect failed', e)
     release()
   })
+}
+
+/**
+ * The one end of a session (the token refused, a 401, a logout): the token and user record go,
+ * both stores drop what belonged to the session, any open question is closed unanswered, and the
+ * login page opens once. The saved account of the login form stays.
+ */
+export function endSession(reason: SessionEndReason): void {
+  lastSessionEnd = reason
+  useUserStore().logout()
+  useCommonStore().$reset()
+  closeAllDialogs()
+  redirectToLogin()
+}
+
+let lastSessionEnd: SessionEndReason | null = null
+/** Why the last session ended in this run (null while none has). */
+export function sessionEndReason(): SessionEndReason | null {
+  return lastSessionEnd
 }
 
 export function requireLogin({ tip = '请先登录' as string | false } = {}): boolean {

@@ -123,6 +123,11 @@ export function prompt(o: PromptOptions = {}): Promise<string | null> {
   })
 }
 
+/** Closes every open question unanswered (the session ended). */
+export function closeAllDialogs(): void {
+  for (const d of [...openDialogs].reverse()) d.dismiss()
+}
+
 // A page that closes takes its questions with it, answered "no".
 watch(aliveEntries, (alive) => {
   const ids = new Set(alive.map((e) => e.id))
