@@ -74,3 +74,9 @@ export async function apiLogin(phone = DEMO.phone, password = DEMO.password): Pr
   if (!env.data?.token) throw new Error(`login failed: ${env.msg}`)
   return env.data.token
 }
+
+let loads = 0
+/** Opens an app address in a new document (a hash change alone moves nothing in the app). */
+export async function openAddress(page: Page, path: string): Promise<void> {
+  await page.goto(`/?load=${++loads}#${path.replace(/^#/, '')}`)
+}

@@ -5,6 +5,8 @@ import { isListMode, type LineFault } from './faults'
 import { lastSms, peekCaptcha } from './codes'
 import { fields, text } from './reply'
 import { DEFAULT_CONFIG } from './seed'
+import { createUser, findUserByMobile } from './users'
+import { REAL_NAME_VERIFIED } from './session'
 
 export interface AdminView {
   ports(): number[]
@@ -62,6 +64,29 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext, v
     await ctx.faults.clear()
     ctx.reset()
     return { ok: true }
+  })
+
+  /** A user with chosen secrets (the sentinel test's): { mobile, password, payPassword, realName?, idCard?, verified? }. */
+  app.post('/__admin/users', async (req, reply) => {
+    const body = fields(req.body)
+    const mobile = text(body, 'mobile')
+    const password = text(body, 'password')
+    const payPassword = text(body, 'payPassword')
+    if (!/^1\d{10}$/.test(mobile) || !password || !/^\d{6}$/.test(payPassword)) {
+      return reply.code(400).send({ error: 'give an 11-digit "mobile", a "password" and a six-digit "payPassword"' })
+    }
+    if (findUserByMobile(ctx.db, mobile)) return reply.code(409).send({ error: 'a user with that phone exists' })
+    const id = createUser(ctx.db, {
+      mobile,
+      password,
+      payPassword,
+      realName: text(body, 'realName'),
+      idCard: text(body, 'idCard'),
+      isActive: body.verified === true ? REAL_NAME_VERIFIED : 0,
+      inviterId: null,
+      now: ctx.now(),
+    })
+    return { ok: true, id, mobile }
   })
 
   app.get('/__admin/captcha', async (req, reply) => {

@@ -139,6 +139,17 @@ describe('admin', () => {
     expect((await adminPost('/expire-sessions')).body).toMatchObject({ ok: true, expired: expect.any(Number) })
   })
 
+  it('creates a user with chosen secrets, refusing bad fields and a taken phone', async () => {
+    const user = { mobile: '13012345678', password: 'pw-sentinel', payPassword: '246813', realName: '司徒明月', idCard: '110105199003078765', verified: true }
+    expect((await adminPost('/users', user)).body).toMatchObject({ ok: true, id: expect.any(Number), mobile: user.mobile })
+    expect((await adminPost('/users', user)).status).toBe(409)
+    expect((await adminPost('/users', { ...user, mobile: '130', payPassword: '12' })).status).toBe(400)
+    const row = sb.db.prepare('SELECT real_name, id_card, is_active, password_hash FROM users WHERE mobile = ?').get(user.mobile) as Record<string, unknown>
+    expect(row).toMatchObject({ real_name: '司徒明月', id_card: '110105199003078765', is_active: 2 })
+    expect(row.password_hash).not.toContain('pw-sentinel')
+    await adminPost('/reset')
+  })
+
   it('answers 404 for an unknown picture code', async () => {
     expect((await fetch(`${admin}/captcha?id=nope`)).status).toBe(404)
   })

@@ -215,6 +215,24 @@ describe('user store and session', () => {
     expect(isLoggedIn()).toBe(false)
   })
 
+  it('writes the user record with secrets left out and identity fields masked', () => {
+    const user = useUserStore()
+    user.setUserInfoFinish({ id: 1, nickName: '明月', headImage: '/files/a.png', realName: '司徒明月', idCard: '110105199003078765', payPassword: '135790' })
+    user.savedAccount = { open: true, value: { userName: '13800000000', userPwd: 'secret-pw' } }
+    const text = getItem('user')
+    expect(text).not.toMatch(/135790|secret-pw|徒明月|199003078765/)
+    expect(stored('user').userInfo).toMatchObject({ value: { nickName: '明月', headImage: '/files/a.png', realName: '司***' } })
+    expect(user.userInfo.value).toMatchObject({ realName: '司徒明月' })
+  })
+
+  // A record written before the masking: restored masked, and the clear text replaced at once.
+  it('restores an older record masked, with nickname and avatar there before any reply', () => {
+    setItem('user', JSON.stringify({ userInfo: { value: { nickName: '明月', headImage: '/files/a.png', realName: '司徒明月', idCard: '110105199003078765', userPwd: 'x' } } }))
+    const user = useUserStore()
+    expect(user.userInfo.value).toEqual({ nickName: '明月', headImage: '/files/a.png', realName: '司***', idCard: '110***********8765' })
+    expect(getItem('user')).not.toMatch(/徒明月|199003078765|userPwd/)
+  })
+
   it('updateUserInfo lays the change over the stored record', () => {
     const user = useUserStore()
     user.setUserInfoFinish({ id: 1, nickName: 'a', mobile: '13800000000' })

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { deviceStorage } from '@/platform/storage'
 import { USER_STORAGE_KEY, savedToken } from '@/utils/saved-session'
 import type { UserInfo } from '@/apis/user'
+import { deviceSafeRecord } from '@/utils/device-record'
 
 export interface LoadState<T> {
   isLoading: boolean
@@ -80,7 +81,8 @@ export const useUserStore = defineStore(
   {
     persist: {
       enabled: true,
-      strategies: [{ storage: deviceStorage, key: USER_STORAGE_KEY, paths: ['token', 'userInfo', 'savedAccount'] }],
+      // What the pages draw before the first reply stays; secrets never go in, identity fields masked.
+      strategies: [{ storage: deviceStorage, key: USER_STORAGE_KEY, paths: ['token', 'userInfo', 'savedAccount'], filter: deviceSafeRecord }],
     },
   },
 )
