@@ -22,7 +22,8 @@ const NAMED = new Set(
 )
 
 const HEX = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])/gi
-const FUNCTIONAL = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/gi
+// rgb(var(--vy-x-rgb) / 30%) reads the theme's channels, so it is no literal.
+const FUNCTIONAL = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\((?!\s*var\()/gi
 const MESSAGE = 'Colour literal {{literal}}: use a custom property of src/styles/theme.css (add one there if the palette lacks it).'
 
 /** Blanks a match, keeping offsets, so later scans skip it. */

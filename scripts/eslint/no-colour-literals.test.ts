@@ -13,7 +13,7 @@ const errors = (...literals: string[]) => literals.map((literal) => ({ messageId
 
 vue.run('no-colour-literals in single-file components', rule, {
   valid: [
-    { filename: 'a.vue', code: sfc('.a { color: var(--vy-gold); background: color-mix(in srgb, var(--vy-gold) 30%, transparent); }') },
+    { filename: 'a.vue', code: sfc('.a { color: var(--vy-gold); background: rgb(var(--vy-gold-rgb) / 30%); border-color: color-mix(in srgb, var(--vy-gold) 30%, transparent); }') },
     // Selectors, comments, url bodies, masks and words that only contain a colour name are no colours.
     { filename: 'a.vue', code: sfc('#fab:hover { border: 0 } /* #fff red */ .b { background: url(#abc); white-space: nowrap; transition: color 0.2s; }') },
     { filename: 'a.vue', code: sfc('.m { mask-image: linear-gradient(180deg, #000 80%, transparent); --vy-gold-x: var(--vy-gold); }') },

@@ -2,19 +2,19 @@
 
 const STYLE_ID = 'vy-sys-dialog-style'
 const CSS = `
-.vy-sys-mask{position:fixed;inset:0;z-index:2000;background:color-mix(in srgb, var(--vy-shade) 55%, transparent);display:flex;align-items:center;justify-content:center}
+.vy-sys-mask{position:fixed;inset:0;z-index:2000;background:rgb(var(--vy-shade-rgb) / 55%);display:flex;align-items:center;justify-content:center}
 .vy-sys-mask.sheet{align-items:flex-end}
 .vy-sys-box{width:78vw;max-width:340px;background:var(--vy-surface);color:var(--vy-text);border-radius:14px;overflow:hidden;text-align:center;font-size:15px}
 .vy-sys-box h3{margin:20px 16px 8px;font-size:17px}
 .vy-sys-box p{margin:0 20px 20px;color:var(--vy-text-3);line-height:1.5}
-.vy-sys-btns{display:flex;border-top:1px solid color-mix(in srgb, var(--vy-white) 8%, transparent)}
+.vy-sys-btns{display:flex;border-top:1px solid rgb(var(--vy-white-rgb) / 8%)}
 .vy-sys-btns button,.vy-sys-sheet button{flex:1;background:none;border:0;color:inherit;font:inherit;padding:14px 0}
 .vy-sys-btns .ok{color:var(--vy-gold);font-weight:600}
-.vy-sys-btns button+button{border-left:1px solid color-mix(in srgb, var(--vy-white) 8%, transparent)}
+.vy-sys-btns button+button{border-left:1px solid rgb(var(--vy-white-rgb) / 8%)}
 .vy-sys-sheet{width:100%;background:var(--vy-surface);color:var(--vy-text);border-radius:14px 14px 0 0;padding-bottom:env(safe-area-inset-bottom);font-size:16px}
-.vy-sys-sheet button{display:block;width:100%;border-bottom:1px solid color-mix(in srgb, var(--vy-white) 6%, transparent)}
-.vy-sys-sheet .cancel{border-top:6px solid color-mix(in srgb, var(--vy-shade) 25%, transparent);color:var(--vy-text-3)}
-.vy-sys-wait{background:color-mix(in srgb, var(--vy-bg) 90%, transparent);color:var(--vy-white);border-radius:12px;padding:18px 22px;min-width:120px;text-align:center;font-size:14px}
+.vy-sys-sheet button{display:block;width:100%;border-bottom:1px solid rgb(var(--vy-white-rgb) / 6%)}
+.vy-sys-sheet .cancel{border-top:6px solid rgb(var(--vy-shade-rgb) / 25%);color:var(--vy-text-3)}
+.vy-sys-wait{background:rgb(var(--vy-bg-rgb) / 90%);color:var(--vy-white);border-radius:12px;padding:18px 22px;min-width:120px;text-align:center;font-size:14px}
 .vy-sys-wait .vy-spinner{--vy-spinner-size:28px;display:block;margin:0 auto 10px}`
 
 function ensureStyle(): void {

@@ -518,7 +518,7 @@ export function htmlToText(html: unknown): string {
     .trim()
 }
 
-export const DEFAULT_PARAGRAPH_COLOUR = 'color-mix(in srgb, var(--vy-white) 42%, transparent)'
+export const DEFAULT_PARAGRAPH_COLOUR = 'rgb(var(--vy-white-rgb) / 42%)'
 
 export function restyleParagraphs(html: unknown, colour: string = DEFAULT_PARAGRAPH_COLOUR): string {
   const t = asText(html)

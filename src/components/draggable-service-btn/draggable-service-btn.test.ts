@@ -75,6 +75,20 @@ describe('draggable-service-btn', () => {
     await vi.waitFor(() => expect(server.calls).toHaveLength(calls))
   })
 
+  it('is a button a key press opens, also right after a drag moved it', async () => {
+    const server = fakeTransport({ 'GET /app/config/kefu': ok('https://k.test') })
+    const w = mountBtn()
+    expect(w.element.tagName).toBe('BUTTON')
+    expect(w.attributes('aria-label')).toBe('在线客服')
+    drag(w.element, [200, 300], [230, 300])
+    await flush()
+    expect(server.calls).toHaveLength(0)
+    // Enter or Space on a focused button arrives as a click.
+    await w.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.waitFor(() => expect(server.calls).toHaveLength(1))
+  })
+
   it('follows the finger and does not let the touch reach the page', async () => {
     fakeTransport()
     const w = mountBtn()

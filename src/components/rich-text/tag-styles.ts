@@ -27,15 +27,15 @@ export function documentTagStyle(s: TagStyleSpacing): Record<string, string> {
     ul: `margin:0 0 ${paragraph};padding-left:${u(36)}`,
     ol: `margin:0 0 ${paragraph};padding-left:${u(36)}`,
     li: `margin:${u(6)} 0;line-height:1.75`,
-    blockquote: `margin:0 0 ${paragraph};padding:${u(12)} ${u(20)};border-left:${u(6)} solid var(--vy-lilac-2);background:color-mix(in srgb, var(--vy-lilac-2) 10%, transparent);color:var(--vy-lilac-soft)`,
+    blockquote: `margin:0 0 ${paragraph};padding:${u(12)} ${u(20)};border-left:${u(6)} solid var(--vy-lilac-2);background:rgb(var(--vy-lilac-2-rgb) / 10%);color:var(--vy-lilac-soft)`,
     strong: 'color:var(--vy-text)',
     img: 'display:block;max-width:100%;height:auto;margin:0 auto;border-radius:8px',
-    hr: 'border:0;border-top:1px solid color-mix(in srgb, var(--vy-lilac) 20%, transparent);margin:16px 0',
+    hr: 'border:0;border-top:1px solid rgb(var(--vy-lilac-rgb) / 20%);margin:16px 0',
   }
   if (s.tables) {
     styles.table = `width:100%;border-collapse:collapse;margin:0 0 ${paragraph};font-size:${u(24)}`
-    styles.th = `border:1px solid color-mix(in srgb, var(--vy-lilac) 35%, transparent);padding:${u(12)} ${u(10)};background:color-mix(in srgb, var(--vy-lilac-2) 20%, transparent);color:var(--vy-gold-soft);font-weight:600;text-align:center`
-    styles.td = `border:1px solid color-mix(in srgb, var(--vy-lilac) 25%, transparent);padding:${u(12)} ${u(10)};text-align:center;color:var(--vy-text-2)`
+    styles.th = `border:1px solid rgb(var(--vy-lilac-rgb) / 35%);padding:${u(12)} ${u(10)};background:rgb(var(--vy-lilac-2-rgb) / 20%);color:var(--vy-gold-soft);font-weight:600;text-align:center`
+    styles.td = `border:1px solid rgb(var(--vy-lilac-rgb) / 25%);padding:${u(12)} ${u(10)};text-align:center;color:var(--vy-text-2)`
   }
   return styles
 }
