@@ -30,7 +30,35 @@ import {
   walletTypeName,
   wholeYuanText,
   type FinProduct,
+  profitRangeText,
+  showsShareStepper,
+  detailAmount,
+  expectedProfit,
+  detailReturnText,
+  detailPeriodText,
+  fixed2,
+  payableText,
+  isInsufficient,
+  moneyTextNumber,
+  sheetCouponText,
+  orderCardProfit,
+  orderWalletText,
+  orderWalletParts,
+  orderRateText,
+  orderList,
+  dramaSettleText,
+  dramaPeriodText,
+  dramaCouponText,
+  todayLogProfit,
+  cleanContractHtml,
+  fundCardSubtitle,
+  fixFundSelection,
+  depositWalletCodes,
+  fundMoneyTypeText,
+  fundPayoutsText,
+  fundTypeText,
 } from './fin'
+import { formatAmount } from './format'
 
 describe('money and date texts', () => {
   it.each([
@@ -364,5 +392,238 @@ describe('coupon type cache', () => {
     expect(lookupCouponTypeName(1)).toBe('优惠券')
     expect(await loadCouponTypesWith(() => Promise.resolve({ msg: 'ok' }))).toEqual([])
     expect(heldCouponTypes()).toEqual([])
+  })
+})
+
+describe('studio and product detail rules', () => {
+  it.each([
+    [{ profitMin: 12, profitMax: '88' }, '12~88元/天'],
+    [{ profitMax: 30 }, '30元/天'],
+    [{ profitMin: '1.50' }, '1.5元/天'],
+    [{}, '-'],
+  ])('profitRangeText(%j) is %s', (t, expected) => {
+    expect(profitRangeText(t)).toBe(expected)
+  })
+
+  it.each<[FinProduct, boolean]>([
+    [{ buyMax: 1 }, false],
+    [{ limitTimes: '1', buyMax: 10 }, false],
+    [{ priceType: 2 }, false],
+    [{ buyMax: 10 }, true],
+    [{}, true],
+  ])('share stepper of %j: %s', (p, shown) => {
+    expect(showsShareStepper(p)).toBe(shown)
+  })
+
+  it('price 100 × 3 shares at 1.2% over 10 periods is 300.00 expecting 36.00', () => {
+    const p = { priceSale: '100', profitRateDay: 1.2, totalPeriods: 10 }
+    const amount = detailAmount(p, 3, '')
+    expect(fixed2(amount)).toBe('300.00')
+    expect(fixed2(expectedProfit(p, 3, amount))).toBe('36.00')
+    expect(fixed2(expectedProfit({ profitMode: 2, profitFixedAmount: 6, totalPeriods: 6 }, 2, 1000))).toBe('72.00')
+    expect(detailAmount({ priceType: 2 }, 1, 'abc')).toBe(0)
+    expect(detailAmount({ priceType: '2' }, 1, '88.5')).toBe(88.5)
+  })
+
+  it.each<[FinProduct, string]>([
+    [{ returnMode: 2, midReturnDay: 3, periodUnit: 2 }, '按天分红，期中返本（第3期，共?期）'],
+    [{ returnMode: '2', midReturnDay: '3', totalPeriods: 6, periodUnit: 3 }, '按月分红，期中返本（第3期，共6期）'],
+    [{ returnMode: 1, periodUnit: 5 }, '到期返本'],
+    [{ returnMode: 2, periodUnit: 1 }, '按小时分红，期中返本'],
+    [{ returnMode: 6, periodUnit: 4 }, '按年分红，到期返本'],
+  ])('detail return text of %j is %s', (p, expected) => {
+    expect(detailReturnText(p)).toBe(expected)
+  })
+
+  it.each<[FinProduct, string]>([
+    [{ periodDesc: '30天' }, '30天'],
+    [{ profitIntervalDays: 12, periodUnit: 1 }, '12小时'],
+    [{ profitIntervalDays: 3, periodUnit: 3 }, '3天'],
+    [{}, '-'],
+  ])('detail period text of %j is %s', (p, expected) => {
+    expect(detailPeriodText(p)).toBe(expected)
+  })
+})
+
+describe('payment sheet rules', () => {
+  it.each([
+    ['100.00', { couponType: 4, couponValue: 80 }, '80.00'],
+    ['1234.5', null, '1,234.50'],
+    ['100.00', { couponType: 1, couponValue: 150 }, '0.00'],
+    ['n/a', null, 'n/a'],
+  ])('payable of %s with %j is %s', (total, coupon, expected) => {
+    expect(payableText(total, coupon)).toBe(expected)
+  })
+
+  it.each([
+    ['exact balance', 100, 100, false],
+    ['a cent short', 99.99, 100, true],
+    ['float leftovers are not short', 0.1 + 0.2, 0.3, false],
+    ['zero payable', 0, 0, false],
+    ['unknown balance', null, 100, false],
+  ])('insufficient: %s', (_name, available, payable, short) => {
+    expect(isInsufficient(true, available, payable)).toBe(short)
+  })
+
+  it('is never short before the balances are loaded; payable texts read back without commas', () => {
+    expect(isInsufficient(false, 0, 100)).toBe(false)
+    expect(moneyTextNumber('12,345.60')).toBe(12345.6)
+  })
+
+  it.each([
+    [null, '请选择优惠券'],
+    [{ id: 1, couponName: '新人券', couponTypeName: '现金券', displayText: '立减20元' }, '新人券 立减20元'],
+    [{ id: 1, couponName: '现金券', couponTypeName: '现金券', displayText: '立减20元' }, '现金券 立减20元'],
+    [{ id: 1, couponType: 2 }, '加速券'],
+    [{ id: 1, couponType: 9, couponName: '神秘券' }, '神秘券'],
+  ])('coupon row of %j is %s', (c, expected) => {
+    expect(sheetCouponText(c, [{ type: 2, name: '加速券' }])).toBe(expected)
+  })
+})
+
+describe('order rules', () => {
+  it.each([
+    ['completed without totalProfit', { status: 2, expectedProfit: 12 }, 12],
+    ['ongoing keeps expected', { status: '1', expectedProfit: 12, totalProfit: 3 }, 12],
+    ['completed with totalProfit', { status: 2, expectedProfit: 12, totalProfit: 9 }, 9],
+  ])('card profit: %s', (_name, o, expected) => {
+    expect(orderCardProfit(o)).toBe(expected)
+  })
+
+  it.each([
+    [{ payWalletName: '项目余额+可提余额' }, '组合(先项目后可提)'],
+    [{ payWalletType: 7 }, '钱包7'],
+    [{ payWalletType: '2' }, '可提余额'],
+    [{ payWalletType: 'cascade' }, '组合(先项目后可提)'],
+    [{}, ''],
+  ])('wallet text of %j is %s', (o, expected) => {
+    expect(orderWalletText(o)).toBe(expected)
+  })
+
+  it('wallet parts show for a combined payment or more than one paying wallet', () => {
+    const two = [
+      { walletType: 1, walletName: '项目余额', amount: 30 },
+      { walletType: 2, amount: '50' },
+      { walletType: 3, amount: 0 },
+    ]
+    expect(orderWalletParts({ payWalletType: '1+2', payWalletDeducts: two })).toHaveLength(2)
+    expect(orderWalletParts({ payWalletType: '1', payWalletDeducts: [two[0]!] })).toEqual([])
+    expect(orderWalletParts({ payWalletType: '1', payWalletDeducts: 'x' as never })).toEqual([])
+  })
+
+  it.each([
+    [{ profitFixedDisplay: '日化2.5' }, '日化2.5'],
+    [{ profitRateDay: '1.20' }, '1.2%'],
+    [{}, '-'],
+  ])('rate text of %j is %s', (o, expected) => {
+    expect(orderRateText(o)).toBe(expected)
+  })
+
+  it('reads lists inside page, bare, or not at all', () => {
+    expect(orderList({ page: { list: [{ id: 1 }] } })).toEqual([{ id: 1 }])
+    expect(orderList({ list: [{ id: 2 }, null, 3] })).toEqual([{ id: 2 }])
+    expect(orderList('oops')).toEqual([])
+    expect(orderList(null)).toEqual([])
+  })
+})
+
+describe('my dramas rules', () => {
+  it.each([
+    [{ periodUnit: 2 }, '17:00'],
+    [{ settleTime: '每日20:30' }, '20:30'],
+    [{ settleTime: '按月结算' }, '按月结算'],
+    [{ periodUnit: 3 }, '-'],
+  ])('settle time of %j is %s', (o, expected) => {
+    expect(dramaSettleText(o)).toBe(expected)
+  })
+
+  it.each([
+    [{ periodDesc: '周期30天' }, '周期30天'],
+    [{ profitIntervalDays: 1, totalPeriods: 30, periodUnit: 2 }, '周期30天'],
+    [{}, '周期-'],
+  ])('period of %j is %s', (o, expected) => {
+    expect(dramaPeriodText(o)).toBe(expected)
+  })
+
+  it.each([
+    [{}, '未使用'],
+    [{ couponId: 1, couponAmount: 20, couponName: '新人券' }, '新人券 ¥20.00'],
+    [{ couponType: 2, couponValue: 3 }, '加速券 缩短3天'],
+    [{ couponType: 3, couponValue: 1.5, couponTypeName: '翻倍' }, '翻倍 ×1.5'],
+    [{ couponId: 1, couponName: '好券' }, '好券'],
+    [{ couponType: 4, couponValue: 85 }, '85折'],
+  ])('coupon text of %j is %s', (o, expected) => {
+    expect(dramaCouponText(o, formatAmount)).toBe(expected)
+  })
+
+  it('today’s profit adds only entries dated today', () => {
+    const log = [
+      { createTime: '2026-04-01 00:05:00', profitAmount: '5' },
+      { profitDate: '2026-04-01', profitAmount: 2.5 },
+      { createTime: '2026-03-31 00:05:00', profitAmount: 5 },
+      { createTime: '2026-04-01 09:00', profitAmount: 'x' },
+    ]
+    expect(todayLogProfit(log, '2026.04.01')).toBe(7.5)
+  })
+})
+
+describe('contract cleaning', () => {
+  it.each([
+    ['font tags go, their text stays', '<p><font face="x" SIZE=3>甲方</FONT></p>', '<p>甲方</p>'],
+    ['a style of only a font size goes with its attribute', '<p style="font-size:14px">文</p>', '<p>文</p>'],
+    ['spacing goes, colour stays', `<p style='margin-top:4px; color:red;padding:0 ;line-height:2'>文</p>`, '<p style="color:red">文</p>'],
+    ['three breaks become one', '<p>a<br> <br/>  <BR>b</p>', '<p>a<br>b</p>'],
+    ['an empty paragraph of non-breaking spaces disappears', '<p>&nbsp; &nbsp;</p><p>x</p>', '<p>x</p>'],
+    ['an empty style attribute becomes a space', '<span style="">a</span>', '<span>a</span>'],
+  ])('%s', (_name, html, expected) => {
+    expect(cleanContractHtml(html)).toBe(expected)
+  })
+})
+
+describe('fund rules', () => {
+  it.each<[FinProduct, string]>([
+    [{ intro: '<p>30天定期</p>' }, '30天定期'],
+    [{ intro: '', periodDesc: '随存随取（T+1结算）' }, '随存随取'],
+    [{ periodDesc: '每日(按日结算)计息' }, '每日计息'],
+    [{}, ''],
+  ])('card subtitle of %j is %s', (p, expected) => {
+    expect(fundCardSubtitle(p)).toBe(expected)
+  })
+
+  it.each([
+    ['keeps a selectable selection', [{ id: 1 }, { id: 2 }], '2', '2'],
+    ['moves off a paused product', [{ id: 1 }, { id: 2, status: 2 }], '2', '1'],
+    ['nothing when all are paused', [{ id: 1, status: '2' }], '1', null],
+    ['nothing when empty', [], '1', null],
+    ['first selectable when none chosen', [{ id: 1, status: 2 }, { id: 3 }], null, '3'],
+  ])('selection: %s', (_name, list, selected, expected) => {
+    expect(fixFundSelection(list as FinProduct[], selected as string | null)).toBe(expected)
+  })
+
+  it.each<[FinProduct, string[]]>([
+    [{}, ['1']],
+    [{ payWalletType: '1+2' }, ['1+2']],
+    [{ payWalletType: [1, 2] }, ['1', '2']],
+    [{ payWalletType: ' 1, ,2 ' }, ['1', '2']],
+  ])('deposit wallets of %j', (p, codes) => {
+    expect(depositWalletCodes(p)).toEqual(codes)
+  })
+
+  it.each([
+    [{ payWalletType: 2 }, '余额转入'],
+    [{ payWalletType: '1', payWalletName: '项目余额' }, '项目余额'],
+    [{ walletType: 1 }, '充值钱包'],
+    [{ payWalletType: 'CASCADE' }, '组合(先项目后可提)'],
+    [{ payWalletType: 9 }, '充值钱包'],
+    [{}, '充值钱包'],
+  ])('money type of %j is %s', (o, expected) => {
+    expect(fundMoneyTypeText(o)).toBe(expected)
+  })
+
+  it('payouts and fund type', () => {
+    expect(fundPayoutsText({ paidPeriods: 5, totalPeriods: 30 })).toBe('5/30次')
+    expect(fundPayoutsText({ paidPeriods: '5' })).toBe('5次')
+    expect(fundTypeText({ profitRateDay: 0.05 })).toBe('0.05%')
+    expect(fundTypeText({})).toBe('-')
   })
 })

@@ -531,3 +531,287 @@ export function restyleParagraphs(html: unknown, colour: string = DEFAULT_PARAGR
     return `<p${attrs.replace(style[0], ` style="${s}${old}"`)}>`
   })
 }
+
+// ---- studios ----
+
+export function profitRangeText(theater: Maybe<{ profitMin?: unknown; profitMax?: unknown }>): string {
+  const min = present(theater?.profitMin) && theater?.profitMin !== '' ? plainNumber(theater?.profitMin) : ''
+  const max = present(theater?.profitMax) && theater?.profitMax !== '' ? plainNumber(theater?.profitMax) : ''
+  if (min && max) return `${min}~${max}元/天`
+  if (min || max) return `${min || max}元/天`
+  return '-'
+}
+
+// ---- product detail ----
+
+export function shareBounds(product: Maybe<FinProduct>): { min: number; max: number } {
+  return { min: toNumberOr(product?.buyMin, 0) || 1, max: toNumberOr(product?.buyMax, 0) || 999 }
+}
+
+export function showsShareStepper(product: Maybe<FinProduct>): boolean {
+  return !isCustomAmount(product) && shareBounds(product).max > 1 && toNumber(product?.limitTimes) !== 1
+}
+
+/** The amount before any coupon: the typed amount, or price × shares. */
+export function detailAmount(product: Maybe<FinProduct>, shares: number, typed: string): number {
+  const n = isCustomAmount(product) ? toNumberOr(typed, 0) : toNumberOr(product?.priceSale, 0) * shares
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Two decimals, no grouping, halves away from zero. */
+export function fixed2(n: number): string {
+  if (!Number.isFinite(n)) return '0.00'
+  const r = Math.round(Math.abs(n) * 100 + 1e-9) / 100
+  return (n < 0 && r !== 0 ? -r : r).toFixed(2)
+}
+
+export function expectedProfit(product: Maybe<FinProduct>, shares: number, amount: number): number {
+  const p = product ?? {}
+  const periods = toNumberOr(p.totalPeriods, 0) || 1
+  const r =
+    toNumberOr(p.profitMode, 1) === ProfitMode.fixed
+      ? toNumberOr(p.profitFixedAmount, 0) * shares * periods
+      : periodProfit({ orderAmount: amount, amount, buyNum: shares, profitMode: p.profitMode, profitRateDay: p.profitRateDay, profitFixedAmount: p.profitFixedAmount }) * periods
+  return Number.isFinite(r) ? r : 0
+}
+
+export function detailReturnText(product: Maybe<FinProduct>): string {
+  const p = product ?? {}
+  const unit = PERIOD_UNIT_NAMES[toNumber(p.periodUnit)]
+  const prefix = unit ? `按${unit}分红，` : ''
+  const mode = toNumber(p.returnMode)
+  if (mode === ReturnMode.midTerm && present(p.midReturnDay) && p.midReturnDay !== '') {
+    const total = present(p.totalPeriods) && p.totalPeriods !== '' ? plainNumber(p.totalPeriods) : '?'
+    return `${prefix}期中返本（第${plainNumber(p.midReturnDay)}期，共${total}期）`
+  }
+  return `${prefix}${mode === ReturnMode.midTerm ? '期中返本' : '到期返本'}`
+}
+
+export function detailPeriodText(product: Maybe<FinProduct>): string {
+  const desc = asText(product?.periodDesc)
+  if (desc) return desc
+  const n = toNumberOr(product?.profitIntervalDays, 0)
+  if (!n) return '-'
+  return toNumber(product?.periodUnit) === PeriodUnit.hour ? `${n}小时` : `${n}天`
+}
+
+// ---- payment sheet ----
+
+/** Below this the balance counts as enough: float leftovers are not a shortfall. */
+export const BALANCE_TOLERANCE = 1e-9
+
+export function groupedMoney(n: unknown): string {
+  const v = toNumber(n)
+  if (!Number.isFinite(v)) return '0.00'
+  const r = Math.round(Math.abs(v) * 100 + 1e-9) / 100
+  return (v < 0 && r !== 0 ? -r : r).toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+}
+
+export function payableText(total: unknown, coupon: Maybe<Coupon>): string {
+  if (!Number.isFinite(toNumber(total))) return asText(total)
+  return groupedMoney(payableAmount(total, coupon))
+}
+
+export function moneyTextNumber(text: string): number {
+  return toNumberOr(text.replace(/,/g, ''), 0)
+}
+
+export function isInsufficient(loaded: boolean, available: number | null, payable: number): boolean {
+  return loaded && available !== null && payable > 0 && available + BALANCE_TOLERANCE < payable
+}
+
+export function sheetCouponText(coupon: Maybe<Coupon>, types: CouponTypeInfo[] | null = couponTypeCache.list): string {
+  if (!coupon) return '请选择优惠券'
+  const name = asText(coupon.couponTypeName) || lookupCouponTypeName(coupon.couponType, types)
+  const couponName = asText(coupon.couponName)
+  const display = asText(coupon.displayText)
+  if (display) return couponName && couponName !== name ? `${couponName} ${display}` : `${name} ${display}`
+  return couponName || name
+}
+
+export function isCoupon(v: unknown): v is Coupon {
+  return isRecord(v) && present(v.id) && v.id !== ''
+}
+
+// ---- orders ----
+
+export function orderCardProfit(order: Maybe<FinOrder>): number {
+  if (isOrderOngoing(order)) return toNumberOr(order?.expectedProfit, 0)
+  return toNumberOr(order?.totalProfit, toNumberOr(order?.expectedProfit, 0))
+}
+
+export function orderPriceBeforeCoupon(order: Maybe<FinOrder>): number {
+  const a = toNumber(order?.orderAmount)
+  if (Number.isFinite(a) && a > 0) return a
+  return toNumberOr(order?.payAmount, 0) + toNumberOr(order?.couponAmount, 0)
+}
+
+export function orderPaidCombined(order: Maybe<FinOrder>): boolean {
+  const v = order?.payWalletType
+  if (payWalletEmpty(v)) return false
+  return isCascadeCode(v) || asText(v).split(',').some(isCascadeCode)
+}
+
+export function orderWalletText(order: Maybe<FinOrder>): string {
+  const name = asText(order?.payWalletName)
+  if (name) return name === '项目余额+可提余额' ? CASCADE_NAME : name
+  const v = order?.payWalletType
+  if (payWalletEmpty(v)) return ''
+  return orderPaidCombined(order) ? CASCADE_NAME : walletTypeName(v)
+}
+
+export function orderWalletParts(order: Maybe<FinOrder>): WalletDeduct[] {
+  const parts = (Array.isArray(order?.payWalletDeducts) ? order.payWalletDeducts : []).filter((d) => isRecord(d) && toNumberOr(d.amount, 0) > 0)
+  return orderPaidCombined(order) || parts.length > 1 ? parts : []
+}
+
+export function deductName(d: WalletDeduct): string {
+  return asText(d.walletName) || `钱包${asText(d.walletType)}`
+}
+
+export function orderRateText(order: Maybe<FinOrder>): string {
+  const fixed = asText(order?.profitFixedDisplay)
+  if (fixed) return fixed
+  const r = toNumber(order?.profitRateDay)
+  return Number.isFinite(r) ? `${r}%` : '-'
+}
+
+export function scheduleStatusText(status: unknown): string {
+  return toNumber(status) === 1 ? '已返' : '待返'
+}
+
+/** The list inside `page`, else `list`, else nothing. */
+export function orderList<T = FinOrder>(reply: unknown): T[] {
+  const r = isRecord(reply) ? reply : {}
+  const page = isRecord(r.page) ? r.page : undefined
+  const list = page && Array.isArray(page.list) ? page.list : Array.isArray(r.list) ? r.list : []
+  return list.filter(isRecord) as T[]
+}
+
+// ---- my dramas ----
+
+export function dramaSettleText(order: Maybe<FinOrder>): string {
+  const t = asText(order?.settleTime) || (toNumber(order?.periodUnit) === PeriodUnit.day ? '每日17:00' : fundPeriodText(order as FinProduct))
+  const m = /\d{1,2}:\d{2}/.exec(t)
+  return m ? m[0] : t || '-'
+}
+
+export function dramaPeriodText(order: Maybe<FinOrder>): string {
+  const t = periodText(order as FinProduct)
+  if (!t || t === '-') return '周期-'
+  return t.startsWith('周期') ? t : `周期${t}`
+}
+
+export function dramaCouponText(order: Maybe<FinOrder>, formatMoney: (v: unknown) => string): string {
+  if (!orderHasCoupon(order) || !order) return '未使用'
+  const name = asText(order.couponName)
+  const typeName = asText(order.couponTypeName)
+  if (toNumberOr(order.couponAmount, 0) > 0) return `${name || typeName || '优惠券'} ¥${formatMoney(order.couponAmount)}`
+  if (name) return name
+  const type = toNumber(order.couponType)
+  const hasValue = present(order.couponValue) && order.couponValue !== ''
+  if (type === CouponType.multiply && hasValue) return `${typeName || '加倍券'} ×${plainNumber(order.couponValue)}`
+  if (type === CouponType.accel && hasValue) return `${typeName || '加速券'} 缩短${plainNumber(order.couponValue)}天`
+  return couponLabel(order)
+}
+
+export interface ProfitLogRow {
+  id?: Num
+  createTime?: string
+  profitDate?: string
+  profitAmount?: Num
+}
+
+export function profitLogDate(e: ProfitLogRow): string {
+  return dateTimeText(asText(e.createTime) || asText(e.profitDate))
+}
+
+/** Sum of the entries dated today (local), `today` written YYYY.MM.DD. */
+export function todayLogProfit(log: ProfitLogRow[], today: string): number {
+  return log.reduce((s, e) => (profitLogDate(e).startsWith(today) ? s + toNumberOr(e.profitAmount, 0) : s), 0)
+}
+
+export function localDateText(d: Date): string {
+  return localDateTimeText(d).slice(0, 10)
+}
+
+// ---- contract ----
+
+const SPACING_DECLARATION = /(?:^|(?<=[;\s]))\s*(?:font-size|line-height|letter-spacing|margin(?:-(?:top|right|bottom|left))?|padding(?:-(?:top|right|bottom|left))?)\s*:[^;]*;?/gi
+
+export function cleanContractHtml(html: string): string {
+  let t = html.replace(/<\/?font\b[^>]*>/gi, '')
+  t = t.replace(/\sstyle\s*=\s*("([^"]*)"|'([^']*)')/gi, (_m, _q, dq: string | undefined, sq: string | undefined) => {
+    const kept = (dq ?? sq ?? '')
+      .replace(SPACING_DECLARATION, '')
+      .replace(/;\s*;/g, ';')
+      .replace(/^[\s;]+|[\s;]+$/g, '')
+      .trim()
+    return kept ? ` style="${kept.replace(/"/g, "'")}"` : ''
+  })
+  t = t.replace(/<p\b[^>]*>(?:\s|&nbsp;|<br\s*\/?>)*<\/p>/gi, '')
+  t = t.replace(/\s*style\s*=\s*(""|'')\s*/gi, ' ')
+  t = t.replace(/(?:<br\s*\/?>\s*){2,}/gi, '<br>')
+  return t
+}
+
+// ---- fund ----
+
+export function fundCardSubtitle(product: Maybe<FinProduct>): string {
+  const intro = htmlToText(product?.intro)
+  if (intro) return intro
+  return asText(product?.periodDesc)
+    .replace(/[(（][^()（）]*结算[^()（）]*[)）]/g, '')
+    .trim()
+}
+
+export function isSelectableFund(product: Maybe<FinProduct>): boolean {
+  return toNumber(product?.status) !== 2
+}
+
+/** The selection after a reload: kept while still listed and selectable, else the first selectable. */
+export function fixFundSelection(list: FinProduct[], selected: string | null): string | null {
+  if (!list.length) return null
+  const cur = selected === null ? undefined : list.find((p) => asText(p.id) === selected)
+  if (cur && isSelectableFund(cur)) return selected
+  const first = list.find(isSelectableFund)
+  return first ? asText(first.id) : null
+}
+
+export function depositMinimum(product: Maybe<FinProduct>): number {
+  const v = toNumber(isCustomAmount(product) ? product?.buyMinAmount : product?.priceSale)
+  return Number.isFinite(v) && v > 0 ? v : 0
+}
+
+/** Codes a deposit may pay from: the listed ones, "1" when none are listed (no combined mode here). */
+export function depositWalletCodes(product: Maybe<FinProduct>): string[] {
+  const v = product?.payWalletType
+  if (payWalletEmpty(v)) return ['1']
+  if (Array.isArray(v)) return v.map((x) => asText(x).trim()).filter(Boolean)
+  return asText(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+export function fundTypeText(order: Maybe<FinOrder>): string {
+  const t = profitText(order as FinProduct)
+  return t !== '-' ? t : asText(order?.profitFixedDisplay) || '-'
+}
+
+const FUND_MONEY_TYPES: Record<number, string> = { 1: '充值钱包', 2: '余额转入', 3: '积分', 4: '抽奖次数' }
+
+export function fundMoneyTypeText(order: Maybe<FinOrder>): string {
+  const code = payWalletEmpty(order?.payWalletType) ? order?.walletType : order?.payWalletType
+  if (payWalletEmpty(code)) return '充值钱包'
+  const name = asText(order?.payWalletName)
+  if (name) return name
+  if (isCascadeCode(code)) return CASCADE_NAME
+  return FUND_MONEY_TYPES[toNumber(code)] ?? '充值钱包'
+}
+
+export function fundPayoutsText(order: Maybe<FinOrder>): string {
+  const paid = toNumberOr(order?.paidPeriods, 0)
+  const total = toNumberOr(order?.totalPeriods, 0)
+  return total ? `${paid}/${total}次` : `${paid}次`
+}
