@@ -16,6 +16,8 @@ export const OrderStatus = { ongoing: 1, completed: 2, ongoingToo: 3, revoked: 4
 export const CouponType = { cash: 1, accel: 2, multiply: 3, discount: 4 } as const
 export const WalletType = { project: 1, withdrawable: 2, points: 3, lottery: 4, assist: 5 } as const
 export const CASCADE_WALLET = '1+2'
+/** Device storage key through which the coupon page hands its choice back to the product page. */
+export const SELECTED_COUPON_KEY = 'fin_selected_coupon'
 
 export const PERIOD_UNIT_NAMES: Record<number, string> = { 1: '小时', 2: '天', 3: '月', 4: '年' }
 export const WALLET_TYPE_NAMES: Record<number, string> = { 1: '项目余额', 2: '可提余额', 3: '积分', 4: '抽奖次数', 5: '助力次数' }
