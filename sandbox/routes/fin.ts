@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Family } from '../family'
-import { balancesOf } from '../ledger'
+import { balancesOf, book } from '../ledger'
 import { fields, text } from '../reply'
 import { grantCoupon } from '../fin/coupons'
 import { registerFinRoutes } from '../fin/routes'
@@ -25,6 +25,17 @@ function admin(app: FastifyInstance, ctx: SandboxContext): void {
       deducts: db.prepare('SELECT d.order_id AS orderId, d.wallet_type AS wallet, d.amount_cents AS amount FROM fin_order_deducts d JOIN fin_orders o ON o.id = d.order_id WHERE o.user_id = ? ORDER BY d.rowid').all(u.id),
       coupons: db.prepare('SELECT id, coupon_type AS type, coupon_value AS value, min_amount_cents AS minAmount, used_at AS usedAt, order_id AS orderId FROM fin_coupons WHERE user_id = ? ORDER BY id').all(u.id),
     }
+  })
+
+  // Money for a test user, booked like any other change of balance.
+  app.post('/__admin/fin/credit', async (req, reply) => {
+    const f = fields(req.body)
+    const u = userByMobile(text(f, 'mobile'))
+    const wallet = f.wallet === 1 || f.wallet === 2 ? f.wallet : 0
+    const cents = typeof f.cents === 'number' && Number.isInteger(f.cents) && f.cents > 0 ? f.cents : 0
+    if (!u || !wallet || !cents) return reply.code(400).send({ error: 'give mobile, wallet (1 or 2) and whole positive cents' })
+    book(ctx.db, { userId: u.id, wallet, amount: cents, kind: 'admin_credit', now: ctx.now() })
+    return { balances: balancesOf(ctx.db, u.id) }
   })
 
   app.post('/__admin/fin/coupon', async (req, reply) => {
