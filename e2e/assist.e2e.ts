@@ -186,3 +186,96 @@ test.describe('bad replies never break the feed', () => {
     })
   }
 })
+
+test.describe('assist home', () => {
+  test('shows the counts, milestones and today\'s batch; a claim pays and a go opens the feed', async ({ page }, info) => {
+    await storeToken(page, await apiLogin())
+    await page.goto('/#/pages/sign/index')
+    await expect(page.locator('[data-remain]')).toContainText('3次')
+    await expect(page.locator('[data-level]')).toHaveText(/当前等级 黄金会员 L2 · 可助力 3 次\/天/)
+    await expect(page.locator('[data-drama]')).toHaveCount(3)
+    await page.screenshot({ path: info.outputPath('assist-home.png'), fullPage: true })
+
+    await page.getByRole('button', { name: '可领取' }).click()
+    await expect(page.locator('.vy-toast__text')).toHaveText('领取成功：5元现金')
+    await expect(page.locator('[data-milestone]').first()).toContainText('已领取')
+
+    await page.locator('[data-refresh]').click()
+    await expect(page.locator('[data-drama]')).toHaveCount(1)
+    await expect(page.locator('[data-drama]')).toContainText('风起长安')
+
+    await page.getByRole('button', { name: '去助力' }).first().click()
+    await expect(page.locator('[data-watch] h1')).toHaveText('风起长安')
+  })
+})
+
+test.describe('lucky wheel', () => {
+  test('draws: the light stops on the cell the sandbox booked, the prize shows and one chance is spent', async ({ page }, info) => {
+    await admin('/assist', { nextPrizeIndex: 4 })
+    await storeToken(page, await apiLogin())
+    await page.goto('/#/pages/wheel/index')
+    await expect(page.locator('[data-remain]')).toHaveText('2 次')
+    await expect(page.locator('[data-cell]')).toHaveCount(8)
+    const drawn = page.waitForResponse((r) => r.url().includes('/app/lottery/draw'))
+    await page.locator('[data-draw]').click()
+    const { result } = await replyData<{ result: { prizeIndex: number; prizeName: string } }>(await drawn)
+    expect(result).toMatchObject({ prizeIndex: 4, prizeName: '30积分' })
+    await expect(page.locator('[data-result-name]')).toHaveText('30积分', { timeout: 5000 })
+    await expect(page.locator('[data-result]')).toContainText('恭喜中奖')
+    await expect(page.locator('[data-cell="4"]')).toHaveAttribute('aria-current', 'true')
+    await expect(page.locator('[data-remain]')).toHaveText('1 次')
+    await expect(page.locator('[data-recent]')).toContainText('30积分')
+    await page.screenshot({ path: info.outputPath('wheel-result.png') })
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.vy-toast')).toHaveCount(0, { timeout: 8000 })
+    await page.screenshot({ path: info.outputPath('wheel.png'), fullPage: true })
+
+    await page.locator('[data-records]').click()
+    await expect(page.locator('[data-sheet]')).toContainText('获得 30积分')
+    await expect(page.locator('[data-sheet]')).toContainText('已全部加载')
+  })
+
+  test('with no chances left the draw opens the notice and sends nothing', async ({ page }) => {
+    const token = await apiLogin()
+    for (const i of [0, 0]) {
+      await admin('/assist', { nextPrizeIndex: i })
+      expect((await apiCall('POST', '/app/lottery/draw', token)).code).toBe(0)
+    }
+    await storeToken(page, token)
+    const draws: string[] = []
+    page.on('request', (r) => r.url().includes('/app/lottery/draw') && draws.push(r.url()))
+    await page.goto('/#/pages/wheel/index')
+    await expect(page.locator('[data-remain]')).toHaveText('0 次')
+    await page.locator('[data-draw]').click()
+    await expect(page.getByText('今日抽奖次数已用完')).toBeVisible()
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await expect(page.getByText('今日抽奖次数已用完')).toHaveCount(0)
+    expect(draws).toEqual([])
+  })
+
+  test('prize records page through both tabs', async ({ page }, info) => {
+    const token = await apiLogin()
+    for (let i = 0; i < 2; i++) {
+      await admin('/assist', { nextPrizeIndex: 1 })
+      await apiCall('POST', '/app/lottery/draw', token)
+    }
+    await storeToken(page, token)
+    await page.goto('/#/pages/wheel/records')
+    await expect(page.locator('[data-draw-row]')).toHaveCount(5)
+    await expect(page.locator('[data-draw-row]').first()).toContainText('再来一次')
+    await page.screenshot({ path: info.outputPath('records.png'), fullPage: true })
+    await page.getByRole('tab', { name: '我的奖品' }).click()
+    await expect(page.locator('[data-prize-row]')).toHaveCount(4)
+    await expect(page.locator('[data-prize-row]').first()).toContainText('来源：抽奖')
+    await page.screenshot({ path: info.outputPath('records-prizes.png'), fullPage: true })
+  })
+})
+
+test('screens of the feed: a playing frame and the episode panel', async ({ page }, info) => {
+  await openWatch(page, '/')
+  await expect.poll(() => currentTime(page, 0), { timeout: 10_000 }).toBeGreaterThan(2)
+  await page.screenshot({ path: info.outputPath('watch-playing.png') })
+  await page.locator('[data-episodes]').click()
+  await expect(page.locator('[data-episode-panel]')).toBeVisible()
+  await page.screenshot({ path: info.outputPath('watch-episodes.png') })
+})

@@ -3,6 +3,7 @@ import { request } from './request'
 
 export interface SignInfo {
   remainSignTimes?: number | string
+  points?: number | string
 }
 
 export function fetchSignInfo(): Promise<SignInfo> {
@@ -11,6 +12,8 @@ export function fetchSignInfo(): Promise<SignInfo> {
 
 export interface LotteryInfo {
   remainChance?: number | string
+  ruleHtml?: string
+  memberLevelName?: string
 }
 
 export function fetchLotteryInfo(): Promise<LotteryInfo> {
