@@ -151,3 +151,24 @@ export interface MemberInfo {
 export function fetchMemberInfo(): Promise<MemberInfo | null> {
   return request({ url: '/app/member/info', custom: { needToken: true, hideLoadingToast: true } })
 }
+
+// ---- sign-ins and lottery draws left (the home tab, the assist home, the wheel) ----
+
+export interface SignInfo {
+  remainSignTimes?: number | string
+  points?: number | string
+}
+
+export function fetchSignInfo(): Promise<SignInfo> {
+  return request<SignInfo>({ url: '/app/sign/info', custom: { needToken: true } })
+}
+
+export interface LotteryInfo {
+  remainChance?: number | string
+  ruleHtml?: string
+  memberLevelName?: string
+}
+
+export function fetchLotteryInfo(): Promise<LotteryInfo> {
+  return request<LotteryInfo>({ url: '/app/lottery/info', custom: { needToken: true, hideLoadingToast: true } })
+}

@@ -1,5 +1,5 @@
-// Home page content: banner pictures, the current announcement and the latest news.
-import { request } from './request'
+// The content family: banner pictures, the current announcement, news and notices (/app/news/*).
+import { request, type RequestOptions } from './request'
 
 export interface BannerRecord {
   id?: number
@@ -40,37 +40,76 @@ export function fetchCurrentPopup(): Promise<PopupReply> {
   })
 }
 
-export interface NewsRecord {
-  id?: number | string
+export const HOME_NEWS_SIZE = 20
+
+export function fetchHomeNews(): Promise<NewsPageReply | null> {
+  return request<NewsPageReply | null>({
+    url: '/app/news/getNewsList',
+    method: 'POST',
+    data: { pageNum: 1, pageSize: HOME_NEWS_SIZE },
+    custom: { needToken: false, hideLoadingToast: true, hideErrorToast: true },
+  })
+}
+
+/** A news or notice item of the list replies. */
+export interface NewsItem {
+  id: number | string
   title?: string
   description?: string
   summary?: string
   imgurl?: string
   image?: string
   coverImage?: string
+  views?: number | string
+  /** 1 = pinned (1, "1" or true; read with isOn). */
+  isTop?: number | string | boolean
+  /** 1 industry news, 2 company news, 3 notice. */
+  categoryType?: number | string
   publishTime?: string
   createTime?: string
   publishDate?: string
-  views?: number | string
-  isTop?: number | boolean
-  categoryType?: number | string
 }
 
-export interface NewsListReply {
-  list?: NewsRecord[]
+export interface NewsPageReply {
+  list?: NewsItem[]
+  records?: NewsItem[]
   currPage?: number
   totalPage?: number
-  pageSize?: number
   totalCount?: number
 }
 
-export const HOME_NEWS_SIZE = 20
+export interface NewsDetail {
+  id?: number | string
+  title?: string
+  imgurl?: string
+  showTime?: string
+  categoryType?: number | string
+  views?: number | string
+  content?: string
+}
 
-export function fetchHomeNews(): Promise<NewsListReply> {
-  return request<NewsListReply>({
-    url: '/app/news/getNewsList',
+export interface NewsListQuery {
+  pageNum: number
+  pageSize?: number
+  categoryType?: number
+}
+
+export function fetchNewsList(q: NewsListQuery, custom: RequestOptions = { needToken: false, hideLoadingToast: true, hideErrorToast: true }): Promise<NewsPageReply | null> {
+  const data: Record<string, number> = { pageNum: q.pageNum, pageSize: q.pageSize ?? 15 }
+  if (q.categoryType !== undefined) data.categoryType = q.categoryType
+  return request<NewsPageReply | null>({ url: '/app/news/getNewsList', method: 'POST', data, custom })
+}
+
+/** The server lists notices under `categoryType` 2 of this call. */
+export function fetchNoticeList(pageNum: number, pageSize = 15): Promise<NewsPageReply | null> {
+  return request<NewsPageReply | null>({
+    url: '/app/news/getNoticeList',
     method: 'POST',
-    data: { pageNum: 1, pageSize: HOME_NEWS_SIZE },
-    custom: { needToken: false, hideLoadingToast: true, hideErrorToast: true },
+    data: { pageNum, pageSize, categoryType: 2 },
+    custom: { needToken: false },
   })
+}
+
+export function fetchNewsDetail(id: string | number): Promise<NewsDetail | null> {
+  return request<NewsDetail | null>({ url: '/app/news/getDetail', params: { id }, custom: { needToken: false } })
 }

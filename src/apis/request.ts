@@ -217,21 +217,6 @@ export async function upload<T = unknown>(path: string, o: UploadOptions): Promi
   return responseInterceptor(res, options, path) as T
 }
 
-/** Uploads a picture; completes with the stored picture's url. */
-export async function uploadImage(filePath: Blob | string): Promise<string> {
-  let r: unknown = await upload('/app/upload/image', { filePath, name: 'file', fileType: 'image', custom: { hideLoadingToast: true, hideErrorToast: true } })
-  if (typeof r === 'string') {
-    try {
-      r = JSON.parse(r)
-    } catch {
-      /* fall through to the failure below */
-    }
-  }
-  const env = isRecord(r) ? r : {}
-  if (codeOf(env.code) === 0 && typeof env.url === 'string' && env.url) return env.url
-  throw new Error(typeof env.msg === 'string' && env.msg ? env.msg : '上传失败')
-}
-
 /** The failure's words for the user, else the page's fallback. Never throws. */
 export function errorText(err: unknown, fallback: string): string {
   if (err instanceof ApiError) return err.errorDesc || fallback

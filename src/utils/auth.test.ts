@@ -92,10 +92,14 @@ describe('smsSendCheck', () => {
   })
 })
 
+// fault: the number 1 or true from the server turned SMS registration off.
 it.each([
   ['1', true],
-  [1, false],
+  [1, true],
+  [true, true],
   ['0', false],
+  [0, false],
+  [false, false],
   ['', false],
   [undefined, false],
 ])('SMS mode for smsRegisterOpen %j is %s', (v, expected) => {

@@ -1,5 +1,5 @@
 // Login and registration rules that need no screen: check orders, request bodies, the token.
-import { isRecord } from './number'
+import { isOn, isRecord } from './number'
 
 export interface LoginForm {
   userName: string
@@ -86,7 +86,7 @@ export function smsSendCheck(phone: string, captcha: string): string {
 
 /** SMS registration is on only for the exact text "1". */
 export function isSmsMode(config: { smsRegisterOpen?: unknown } | null | undefined): boolean {
-  return config?.smsRegisterOpen === '1'
+  return isOn(config?.smsRegisterOpen)
 }
 
 export function captchaSrc(bg: unknown): string {

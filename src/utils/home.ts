@@ -1,5 +1,5 @@
 // Display rules of the home tab: news rows, banner slides, task counts and the announcement.
-import { asText, isRecord, toNumber, toNumberOr } from './number'
+import { asText, isOn, isRecord, toNumber, toNumberOr } from './number'
 import { currentDomain, resolveAssetUrl } from './lines'
 import { normalizePage } from './format'
 
@@ -13,15 +13,15 @@ export interface NewsCategory {
   style: NewsCategoryStyle
 }
 
-const CATEGORIES: Record<number, NewsCategory> = {
-  1: { text: '行业资讯', style: 'industry' },
-  2: { text: '公司新闻', style: 'company' },
-  3: { text: '公告', style: 'notice' },
-}
+const CATEGORIES = new Map<number, NewsCategory>([
+  [1, { text: '行业资讯', style: 'industry' }],
+  [2, { text: '公司新闻', style: 'company' }],
+  [3, { text: '公告', style: 'notice' }],
+])
 
 /** By `categoryType`; items without a known type alternate by list position so the tags still vary. */
 export function resolveNewsCategory(categoryType: unknown, index: number): NewsCategory {
-  return CATEGORIES[toNumber(categoryType)] ?? (index % 2 === 0 ? CATEGORIES[1]! : CATEGORIES[2]!)
+  return CATEGORIES.get(toNumber(categoryType)) ?? CATEGORIES.get(index % 2 === 0 ? 1 : 2)!
 }
 
 export interface HomeNewsItem {
@@ -53,7 +53,7 @@ export function toHomeNewsItem(raw: unknown, index: number): HomeNewsItem {
     picture: firstText(r, 'imgurl', 'image', 'coverImage'),
     dateText: firstText(r, 'publishTime', 'createTime', 'publishDate'),
     views: toNumberOr(r.views, 0),
-    pinned: r.isTop === true || toNumber(r.isTop) === 1,
+    pinned: isOn(r.isTop),
     category: resolveNewsCategory(r.categoryType, index),
   }
 }

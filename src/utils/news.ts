@@ -12,16 +12,24 @@ export function newsDetailPath(id: unknown): `/pages/common/richtext?${string}` 
 }
 export const EMPTY_CONTENT_HTML = '<p>暂无内容</p>'
 
-const CATEGORY_NAMES: Record<number, string> = { 1: '行业资讯', 2: '公司新闻', 3: '公告' }
-const PAGE_TITLES: Record<number, string> = { 1: '行业资讯', 2: '公司新闻', 3: '公告中心' }
+const CATEGORY_NAMES = new Map([
+  [1, '行业资讯'],
+  [2, '公司新闻'],
+  [3, '公告'],
+])
+const PAGE_TITLES = new Map([
+  [1, '行业资讯'],
+  [2, '公司新闻'],
+  [3, '公告中心'],
+])
 
 /** "行业资讯" / "公司新闻" / "公告" for categories 1–3, else empty. */
 export function newsCategoryName(categoryType: unknown): string {
-  return CATEGORY_NAMES[toNumber(categoryType)] ?? ''
+  return CATEGORY_NAMES.get(toNumber(categoryType)) ?? ''
 }
 
 export function newsPageTitle(categoryType: unknown): string {
-  return PAGE_TITLES[toNumber(categoryType)] ?? '详情'
+  return PAGE_TITLES.get(toNumber(categoryType)) ?? '详情'
 }
 
 /** The list tabs of the news page; `categoryType` undefined means every category. */

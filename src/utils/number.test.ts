@@ -1,8 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { asText, isRecord, toNumber, toNumberOr } from './number'
+import { asText, isOn, isRecord, toNumber, toNumberOr } from './number'
 import { messages, t } from './messages'
 
 describe('server numbers', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [' 1 ', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    ['true', false],
+    [2, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('isOn(%j) is %s', (v, expected) => {
+    expect(isOn(v)).toBe(expected)
+  })
+
   it.each([
     [3, 3],
     ['3.5', 3.5],

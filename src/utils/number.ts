@@ -10,6 +10,11 @@ export function toNumberOr(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** A server flag whose "on" value is 1: 1, "1" and true all mean on; anything else is off. */
+export function isOn(v: unknown): boolean {
+  return v === true || toNumber(v) === 1
+}
+
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { NewsItem } from '@/apis/news'
+import type { NewsItem } from '@/apis/content'
 import NewsCard from './news-card.vue'
 
 const card = (item: Partial<NewsItem>) => mount(NewsCard, { props: { item: { id: 1, title: '标题', ...item } } })
@@ -9,6 +9,8 @@ describe('news-card', () => {
   it.each([
     [{ isTop: 1, categoryType: 2 }, '置顶', '公司新闻'],
     [{ isTop: '1', categoryType: '1' }, '置顶', '行业资讯'],
+    // fault: a pin sent as true showed no badge.
+    [{ isTop: true, categoryType: 3 }, '置顶', '公告'],
     [{ isTop: 0, categoryType: 3 }, null, '公告'],
     [{ categoryType: 7 }, null, null],
   ])('%o: badge %s, tag %s', (item, badge, tag) => {

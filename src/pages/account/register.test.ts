@@ -54,7 +54,16 @@ describe('registration page', () => {
     expect(w.find('[data-testid=sms-send]').text()).toBe('获取验证码')
   })
 
-  it.each([[''], ['0'], [1]])('never shows the SMS row for %j and sends the picture code', async (flag) => {
+  // fault: the same flag sent as the number 1 or as true kept SMS registration off.
+  it.each([[1], [true]])('shows the SMS row for %j as for "1"', async (flag) => {
+    vi.useFakeTimers()
+    server({ config: ok({ wealthOpen: 1, smsRegisterOpen: flag }) })
+    const w = mountRegister()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('[data-testid=sms-row]').exists()).toBe(true)
+  })
+
+  it.each([[''], ['0'], [0], [false]])('never shows the SMS row for %j and sends the picture code', async (flag) => {
     const api = server({ config: ok({ wealthOpen: '1', smsRegisterOpen: flag }) })
     const w = mountRegister()
     await flush()

@@ -35,6 +35,9 @@ interface Case {
 const CASES: Case[] = [
   { name: 'doc without a query', page: Doc, path: 'pages/common/doc', call: '/app/config/intro', token: true, title: '公司简介', empty: '暂无内容', failed: '加载失败，请稍后重试' },
   { name: 'doc of an unknown type', page: Doc, path: 'pages/common/doc', query: { type: 'x' }, call: '/app/config/intro', token: true, title: '公司简介', empty: '暂无内容', failed: '加载失败，请稍后重试' },
+  // fault: type=constructor passed the `in` check and showed an empty title.
+  { name: 'doc of an inherited name (constructor)', page: Doc, path: 'pages/common/doc', query: { type: 'constructor' }, call: '/app/config/intro', token: true, title: '公司简介', empty: '暂无内容', failed: '加载失败，请稍后重试' },
+  { name: 'doc of an inherited name (toString)', page: Doc, path: 'pages/common/doc', query: { type: 'toString' }, call: '/app/config/intro', token: true, title: '公司简介', empty: '暂无内容', failed: '加载失败，请稍后重试' },
   { name: 'doc user_agreement', page: Doc, path: 'pages/common/doc', query: { type: 'user_agreement' }, call: '/app/config/user/agreement', token: false, title: '用户协议', empty: '暂无内容', failed: '加载失败，请稍后重试' },
   { name: 'doc privacy', page: Doc, path: 'pages/common/doc', query: { type: 'privacy' }, call: '/app/config/user/privacy', token: false, title: '隐私政策', empty: '暂无内容', failed: '加载失败，请稍后重试' },
   { name: 'team rules', page: TeamRules, path: 'pages/community/team-rules', call: '/app/config/team/rule', token: false, title: '团队规则', empty: '暂无内容', failed: '加载失败，请稍后重试', inner: '0px 3.2vw 8vw', card: '3.2vw 2.6667vw' },

@@ -156,11 +156,13 @@ describe('rich-text page, documents', () => {
     expect(wrapper.find('.vy-empty').text()).toBe('加载失败')
   })
 
-  it.each([['unknown'], ['news']])('type "%s" without anything to load asks nothing', async (type) => {
+  // fault: type=toString ran Object.prototype.toString as the document call and showed "[object Undefined]".
+  it.each([['unknown'], ['news'], ['toString'], ['constructor'], ['__proto__'], ['hasOwnProperty']])('type "%s" without anything to load asks nothing', async (type) => {
     const api = fakeTransport({})
     const { wrapper } = open({ type })
     await flush()
     expect(api.calls).toEqual([])
     expect(wrapper.find('.vy-empty').text()).toBe('暂无内容')
+    expect(wrapper.text()).not.toContain('[object')
   })
 })
