@@ -27,7 +27,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `mkdir -p .sandbox && SANDBOX_TEST_MODE=1 SANDBOX_APP_DIST=dist-e2e-${p.base} SANDBOX_PORTS=${p.lines.join(',')} SANDBOX_LIST_PORT=${p.list} SANDBOX_DB=.sandbox/e2e-${p.base}.sqlite npx tsx sandbox/cli.ts`,
+      command: `mkdir -p .sandbox && SANDBOX_TEST_MODE=1 SANDBOX_APP_DIST=dist-e2e-${p.base} SANDBOX_PORTS=${p.lines.join(',')} SANDBOX_LIST_PORT=${p.list} SANDBOX_DB=.sandbox/e2e-${p.base}.sqlite npx tsx sandbox/cli.ts --reset`,
       url: `http://127.0.0.1:${p.list}/__admin/state`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -32,7 +32,10 @@ test('logging in empties the saved account, so the next visit starts with empty 
   await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ savedAccount: { open: false, value: { userName: '13800000000', userPwd: 'demo1234' } } })))
   const code = await nextCaptcha(page, () => page.reload())
   await expect(page.locator('input[name=userName]')).toHaveValue(DEMO.phone)
-  await expect(page.locator('input[name=userPwd]')).toHaveValue(DEMO.password)
+  // A password an older version saved is neither restored nor kept.
+  await expect(page.locator('input[name=userPwd]')).toHaveValue('')
+  expect(await page.evaluate(() => localStorage.getItem('user'))).not.toContain(DEMO.password)
+  await page.fill('input[name=userPwd]', DEMO.password)
   await page.fill('input[name=captcha]', code)
   await page.locator('.vy-submit').click()
   await expectRoute(page, 'pages/home/index', 6000)

@@ -13,6 +13,7 @@ export function issueCaptcha(ctx: SandboxContext): { id: string; code: string } 
   // Expired codes are swept here rather than on a timer; nothing else needs them.
   ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now)
   ctx.db.prepare('INSERT INTO captchas (id, code, expires_at) VALUES (?, ?, ?)').run(id, code, now + CAPTCHA_TTL_MS)
+  ctx.logCode(`picture code ${code} (id ${id.slice(0, 8)}…, valid 5 minutes)`)
   return { id, code }
 }
 
@@ -48,7 +49,7 @@ export function issueSms(ctx: SandboxContext, phone: string): string {
   ctx.db
     .prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(phone, code, now, now + SMS_TTL_MS)
-  ctx.log(`SMS to ${phone}: verification code ${code} (valid 5 minutes)`)
+  ctx.logCode(`SMS to ${phone}: verification code ${code} (valid 5 minutes)`)
   return code
 }
 

@@ -14,6 +14,8 @@ export interface SandboxContext {
   readonly testMode: boolean
   now(): number
   log(message: string): void
+  /** Picture and SMS codes as they are issued: shown with the log, or alone under `npm start`. */
+  logCode(message: string): void
   /** Re-creates and re-seeds the database in place. */
   reset(): void
   /** Makes every existing token invalid; new logins still work. */
@@ -27,6 +29,8 @@ export interface ContextOptions {
   encrypt?: boolean
   testMode?: boolean
   log?: boolean
+  /** Print issued picture and SMS codes even with the request log off. */
+  showCodes?: boolean
   lineCount?: number
   faults?: FaultOptions
   /** Injected clock so tests can step past code and session expiry. */
@@ -52,6 +56,9 @@ export function createContext(opts: ContextOptions = {}): SandboxContext {
     now,
     log: (message) => {
       if (logOn) console.log(`[sandbox] ${message}`)
+    },
+    logCode: (message) => {
+      if (logOn || opts.showCodes) console.log(`[sandbox] ${message}`)
     },
     reset() {
       recreateSchema(db, FAMILIES)

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import Database from 'better-sqlite3'
 import type { Family } from './family'
 import { LEDGER_SCHEMA } from './ledger'
@@ -116,11 +117,28 @@ function createTables(db: Db, families: readonly Family[]): void {
   for (const f of families) if (f.schema) db.exec(f.schema)
 }
 
+/** A number that changes whenever any table definition does (kept as the file's user_version). */
+function schemaVersion(families: readonly Family[]): number {
+  const text = SCHEMA + LEDGER_SCHEMA + PAYPASS_SCHEMA + families.map((f) => f.schema).join('')
+  return createHash('sha256').update(text).digest().readUInt32BE(0) & 0x7fffffff
+}
+
+/**
+ * Opens (or creates) the database. A file saved under other table definitions is emptied and
+ * re-created, and the caller seeds it again: old rows cannot be read by new code.
+ */
 export function openDb(file: string, families: readonly Family[] = []): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  createTables(db, families)
+  const version = schemaVersion(families)
+  const saved = Number(db.pragma('user_version', { simple: true }))
+  if (saved === version) createTables(db, families)
+  else {
+    if (saved !== 0) console.log('[sandbox] the tables changed since this data was saved; starting again from the demo data')
+    recreateSchema(db, families)
+    db.pragma(`user_version = ${version}`)
+  }
   return db
 }
 

@@ -6,6 +6,9 @@ import {
 } from '../config/settings'
 import type { FaultOptions } from './faults'
 
+/** Where `npm start` and `npm run sandbox` keep their data between runs (git-ignored). */
+export const SAVED_DATA_FILE = 'data/sandbox.sqlite'
+
 export interface SandboxOptions {
   ports?: number[]
   listPort?: number
@@ -17,6 +20,8 @@ export interface SandboxOptions {
   encrypt?: boolean
   testMode?: boolean
   log?: boolean
+  /** Print issued picture and SMS codes even with the request log off. */
+  showCodes?: boolean
   faults?: FaultOptions
   now?: () => number
 }
@@ -68,6 +73,7 @@ export function resolveOptions(opts: SandboxOptions, env: NodeJS.ProcessEnv = pr
     encrypt: pick('encrypt') ?? true,
     testMode: pick('testMode') ?? false,
     log: pick('log') ?? false,
+    showCodes: pick('showCodes') ?? false,
     faults: opts.faults,
     now: opts.now,
   }
