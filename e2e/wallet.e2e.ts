@@ -1,7 +1,7 @@
 // The wallet as a user meets it, against the sandbox: recharge by payment link and by voucher,
 // withdrawal with the fee, receiving accounts, the real-name gate, and money that never drifts.
 import { test, expect, type Page, type Request } from '@playwright/test'
-import { admin, apiLogin, DEMO, DEMO_UNVERIFIED, expectRoute, resetSandbox, storeToken } from './support'
+import { admin, apiLogin, DEMO, DEMO_UNVERIFIED, expectRoute, openAddress, resetSandbox, storeToken } from './support'
 import { encodePng, Bitmap } from '../sandbox/png'
 
 interface LedgerView {
@@ -40,11 +40,6 @@ async function counting(page: Page, path: string): Promise<Request[]> {
   return seen
 }
 
-/** Opens a route from its address as a fresh load (a hash change alone would not reload the app). */
-async function visit(page: Page, route: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`/#/${route}`)
-}
 
 const toast = (page: Page, text: string) => page.locator('.vy-toast-host').getByText(text)
 
@@ -130,7 +125,7 @@ test('bind a bank card, withdraw with a wrong trading password (refused, nothing
   await expect(page.locator('.bank-card')).toHaveCount(2)
   await expect(page.locator('.bank-card').nth(1).locator('.bank-card__no')).toHaveText('中国银行 6222 **** **** 4567')
 
-  await visit(page, 'pages/mine/wallet/withdraw')
+  await openAddress(page, '/pages/mine/wallet/withdraw')
   await page.getByRole('radio', { name: /中国银行/ }).click()
   await page.getByLabel('提现金额', { exact: true }).fill('100')
   await expect(page.getByTestId('withdraw-fee')).toHaveText('¥ 3')
@@ -156,7 +151,7 @@ test('bind a bank card, withdraw with a wrong trading password (refused, nothing
   const first = page.locator('.record-card').first()
   await expect(first).toContainText('T+1到账 · 手续费¥3.00')
   await expect(first).toContainText('中国银行')
-  await visit(page, 'pages/mine/wallet/fund-list')
+  await openAddress(page, '/pages/mine/wallet/fund-list')
   await expect(page.locator('.flow-row').first()).toContainText('提现手续费')
   await expect(page.locator('.flow-row').first()).toContainText('-3.00')
 })
@@ -218,11 +213,11 @@ test('bad replies never break the wallet pages', async ({ page }) => {
   await expect(page.getByTestId('withdraw-balance')).toHaveText('¥0')
   await expect(page.locator('.flow-row')).toHaveCount(2)
   await expect(page.locator('.flow-row').first()).toContainText('+0.00')
-  await visit(page, 'pages/mine/wallet/recharge')
+  await openAddress(page, '/pages/mine/wallet/recharge')
   await expect(page.getByText('暂无可用充值方式')).toBeVisible()
   await page.getByRole('button', { name: '确认充值' }).click()
   await expect(toast(page, '暂无可用充值钱包')).toBeVisible()
-  await visit(page, 'pages/mine/wallet/withdraw')
+  await openAddress(page, '/pages/mine/wallet/withdraw')
   await expect(page.getByText('T+1到账')).toBeVisible()
   await page.getByRole('button', { name: '确认提现' }).click()
   await expect(toast(page, '暂无可用提现钱包')).toBeVisible()
