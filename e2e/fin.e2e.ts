@@ -63,7 +63,7 @@ test('buy a project with a coupon, a password and a signature; find it under My 
 
   await openProduct(page, '澜映·星河剧场', '《长夜灯火》联合出品')
   await page.screenshot({ path: `${SHOTS}/studio-detail.png` })
-  await page.locator('[data-amount-input]').fill('100')
+  await page.getByLabel('投入金额').fill('100')
   await expect(page.locator('[data-amount]')).toHaveText('¥100.00')
   await page.locator('[data-agree]').check({ force: true })
   await page.screenshot({ path: `${SHOTS}/project-detail.png` })
@@ -81,7 +81,7 @@ test('buy a project with a coupon, a password and a signature; find it under My 
   await expect(page.locator('[data-saving]')).toHaveText('原价 ¥100.00，已优惠 ¥20.00')
 
   // A wrong password is refused with the server's words and books nothing.
-  await page.locator('[data-password]').fill('000000')
+  await sheet(page).getByLabel('支付密码', { exact: true }).fill('000000')
   await drawSignature(page)
   await page.locator('[data-submit]').click()
   await expect(toast(page)).toHaveText('支付密码错误')
@@ -90,8 +90,8 @@ test('buy a project with a coupon, a password and a signature; find it under My 
   expect(refused.orders).toEqual(before.orders)
   expect(refused.coupons.filter((c) => c.usedAt !== null)).toEqual(before.coupons.filter((c) => c.usedAt !== null))
 
-  await page.locator('[data-password]').fill(PAY_PASSWORD)
-  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
+  await sheet(page).getByLabel('支付密码', { exact: true }).fill(PAY_PASSWORD)
+  await expect(toast(page)).toHaveCount(0, { timeout: 8000 }) // an error toast stays 5 s
   await page.screenshot({ path: `${SHOTS}/pay-sheet.png` })
   await page.locator('[data-submit]').click()
   await expect(toast(page)).toHaveText('参与成功')
@@ -139,7 +139,7 @@ test('five fast taps on the submit button make one purchase', async ({ page }) =
   await page.locator('[data-agree]').check({ force: true })
   await page.locator('[data-confirm]').click()
   await expect(page.locator('[data-balance]')).toHaveText('¥1,050.00')
-  await page.locator('[data-password]').fill(PAY_PASSWORD)
+  await sheet(page).getByLabel('支付密码', { exact: true }).fill(PAY_PASSWORD)
   await drawSignature(page)
   const buys: string[] = []
   page.on('request', (r) => r.url().includes('/app/fin/buy') && buys.push(r.url()))
@@ -162,9 +162,9 @@ test('a fund deposit and its redemption move the balance there and back; a secon
   await expect(page.locator('[data-fund-card]').first()).toHaveAttribute('aria-pressed', 'true')
   await page.locator('[data-deposit]').click()
   await expect(page.locator('[data-deposit-sheet] [data-wallet]')).toHaveCount(2)
-  await page.locator('[data-deposit-amount]').fill('200')
+  await page.getByLabel('转入金额').fill('200')
   await page.locator('[data-deposit-sheet] [data-wallet]', { hasText: '项目余额' }).click()
-  await page.locator('[data-deposit-password]').fill(PAY_PASSWORD)
+  await page.locator('[data-deposit-sheet]').getByLabel('支付密码', { exact: true }).fill(PAY_PASSWORD)
   await page.locator('[data-deposit-submit]').click()
   await expect(toast(page)).toHaveText('支付成功')
   const deposited = await finState()
@@ -174,7 +174,7 @@ test('a fund deposit and its redemption move the balance there and back; a secon
   await page.locator('[data-take-out]').click()
   await expectRoute(page, 'pages/fund/records')
   await page.locator('[data-fund-record]', { hasText: '澜映活期宝' }).locator('[data-redeem]').click()
-  await page.locator('.vy-popup__btn.ok').click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('取出成功')
   const redeemed = await finState()
   expect(redeemed.balances).toEqual(before.balances)
