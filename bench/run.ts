@@ -6,12 +6,14 @@ import { TARGET_RATIO, benchDecrypt, type DecryptResult } from './decrypt'
 import { kb, printTable, quantile, writeResult } from './lib'
 import { benchRepeatStart, type RepeatResult } from './repeat-start'
 import { benchSize, type SizeResult } from './size'
+import { benchWatch, type WatchResult } from './watch'
 
 const parts: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'size', run: () => benchSize() },
   { name: 'decrypt', run: () => benchDecrypt() },
   { name: 'coldstart', run: () => benchColdStart() },
   { name: 'repeat', run: () => benchRepeatStart() },
+  { name: 'watch', run: () => benchWatch() },
 ]
 const only = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 const done: Record<string, unknown> = {}
@@ -59,6 +61,20 @@ if (rep) {
     `${Math.round(quantile(rep.repeat, 0.5))} / ${Math.round(quantile(rep.first, 0.5))} ms = ${rep.ratio.toFixed(2)}×`,
     `target ≤ ${rep.target}×: ${rep.ratio <= rep.target ? 'met' : 'MISSED'}; offline ${rep.offlineWorks ? 'works' : 'FAILED'}`,
   ])
+}
+const watch = done.watch as WatchResult | undefined
+if (watch) {
+  for (const sw of watch.swipes) {
+    rows.push([
+      `watch feed ${sw.swipes} swipes (${sw.path})`,
+      `longest task ${sw.longestTaskMs} ms, ${sw.videosAtEnd} videos, heap +${sw.heapGrowthMb} MB`,
+      `budget ≤ 100 ms, ≤ 3, ≤ 10 MB: ${sw.longTasks.length === 0 && sw.videosAtEnd <= 3 && sw.heapGrowthMb <= 10 ? 'within' : 'OVER'}`,
+    ])
+  }
+  const light = watch.hlsBuilds.find((h) => h.build.includes('light'))
+  const full = watch.hlsBuilds.find((h) => !h.build.includes('light'))
+  if (light && full) rows.push(['hls.js light / full, gzip', `${light.gzipKb} / ${full.gzipKb} KB`, `first frame ${light.firstFrameMs ?? '-'} / ${full.firstFrameMs ?? '-'} ms`])
+  rows.push(['watch chunk and hls.js only on the watch page', watch.withinBudget ? 'yes' : 'NO', ''])
 }
 for (const [name, msg] of Object.entries(failed)) rows.push([name, 'FAILED', msg])
 printTable('Summary', ['figure', 'value', 'note'], rows)
