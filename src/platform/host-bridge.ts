@@ -18,12 +18,22 @@ export function installShellProbe(): void {
   ;(globalThis as unknown as Record<string, unknown>).isInHostShell = () => isInHostShell()
 }
 
-/** Posts a message to the host shell's channel (a parent frame or an injected bridge). */
-export function postToHost(message: unknown): void {
-  if (!isInHostShell()) return
-  const g = globalThis as unknown as { VeyraBridge?: { postMessage(m: string): void } }
-  if (g.VeyraBridge) g.VeyraBridge.postMessage(JSON.stringify(message))
-  else globalThis.parent?.postMessage(message, '*')
+interface Channel {
+  postMessage(m: string): void
+}
+
+/**
+ * Posts a message to the host shell's injected channel: `VeyraBridge` on Android, the
+ * `VeyraBridge` message handler on iOS. Never to a parent frame: a page that framed the app
+ * could read whatever was posted to any origin.
+ */
+export function postToHost(message: unknown): boolean {
+  if (!isInHostShell()) return false
+  const g = globalThis as unknown as { VeyraBridge?: Channel; webkit?: { messageHandlers?: { VeyraBridge?: Channel } } }
+  const channel = g.VeyraBridge ?? g.webkit?.messageHandlers?.VeyraBridge
+  if (!channel) return false
+  channel.postMessage(JSON.stringify(message))
+  return true
 }
 
 export function canBackFor(href: string): boolean {

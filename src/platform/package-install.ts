@@ -1,5 +1,6 @@
 // Installing a verified package in the browser build: its files go into a cache of their own,
 // are read back and checked, and only then does the pointer switch to them.
+import { isInHostShell } from './system'
 import { afterInstall } from './package-pointer'
 import { applyChange, cachedPackageMatches, dropStrays, putPackage, readPointer } from './package-store'
 
@@ -11,7 +12,8 @@ export function restartApp(): void {
 
 /** True where a service worker can serve installed packages (production builds in a secure context). */
 export function canInstallPackages(): boolean {
-  return import.meta.env.PROD && globalThis.isSecureContext === true && 'serviceWorker' in navigator && 'caches' in globalThis
+  // Inside a host shell the shell owns the installed package and serves its files itself.
+  return import.meta.env.PROD && !isInHostShell() && globalThis.isSecureContext === true && 'serviceWorker' in navigator && 'caches' in globalThis
 }
 
 async function activeWorkerScope(): Promise<string> {

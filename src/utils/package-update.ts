@@ -3,6 +3,8 @@
 import { PACKAGE_MANIFEST_NAME, PACKAGE_PUBLIC_KEY, PACKAGE_SIGNATURE_NAME, PACKAGES_HTTPS_ONLY } from '@config/package'
 import { downloadFile, type DownloadOptions, type DownloadResult } from '@/platform/download'
 import { hideWaiting, showModal, showWaiting } from '@/platform/dialog'
+import { isInHostShell } from '@/platform/host-bridge'
+import { installInHost } from '@/platform/host-package'
 import { canInstallPackages, installPackageFiles, restartApp } from '@/platform/package-install'
 import { MAX_MANIFEST_BYTES, MAX_SIGNATURE_BYTES, PackageRefused, verifyArchive, verifyManifest, type PackageManifest } from './package-verify'
 import { toastError } from './toast'
@@ -86,6 +88,10 @@ export async function runInstall(url: string, options: InstallOptions = {}, down
     })
     showWaiting('正在安装...')
     const files = verifyArchive(archive, manifest)
+    if (isInHostShell()) {
+      if (!(await installInHost({ url, version: manifest.version, sha256: manifest.archive.sha256 }))) throw new PackageRefused('the host did not install the package')
+      return
+    }
     // Without a service worker the browser's own update (a reload from the server) stands in.
     if (canInstallPackages()) await installPackageFiles(manifest.version, files, manifest.files)
     hideWaiting()

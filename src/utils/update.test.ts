@@ -89,3 +89,31 @@ describe('installPackage', () => {
     expect(reload).toHaveBeenCalledOnce()
   })
 })
+
+describe('installPackage inside the host shell', () => {
+  const key = keyFromSeed(ed25519.utils.randomSecretKey())
+  const pkg = makePackage(new Map([['index.html', new TextEncoder().encode('<html></html>')]]), '1.0.1', key.secretKey)
+  const download: Download = async (u) => ({
+    status: 200,
+    bytes: u.endsWith('.sig') ? new TextEncoder().encode(pkg.signature) : u.endsWith('manifest.json') ? pkg.manifestBytes : pkg.archive,
+  })
+
+  it.each([
+    [true, null],
+    [false, '更新失败'],
+  ])('hands the verified package to the host (host answers %s)', async (answer, toast) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 VeyraHost/1')
+    const sent: unknown[] = []
+    const g = globalThis as unknown as Record<string, unknown>
+    g.VeyraBridge = { postMessage: (m: string) => sent.push(JSON.parse(m)) }
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    const done = runInstall('https://cdn.example/p/veyra-1.0.1.tar', { announced: '1.0.1', installed: '1.0.0' }, download, key.publicKey)
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(sent[0]).toEqual({ data: { type: 'installPackage', data: { url: 'https://cdn.example/p/veyra-1.0.1.tar', version: '1.0.1', sha256: pkg.manifest.archive.sha256 } } })
+    ;(g.packageInstalled as (ok: boolean) => void)(answer)
+    await done
+    expect(toastState.visible ? toastState.message : null).toBe(toast)
+    expect(reload).not.toHaveBeenCalled()
+    delete g.VeyraBridge
+  })
+})
