@@ -25,9 +25,9 @@ async function visit(context: BrowserContext, url: string, throttle: boolean): P
     const shown = (await page.evaluate('window.__coldStart.shown')) as number
     if (throttle) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    // The package is in Cache Storage once the pointer names it.
+    // The package is in Cache Storage once the pointer names it, and the worker serves once it has claimed this page.
     await page.waitForFunction(
-      `caches.match(new URL('__veyra/pointer', location.href).href, { cacheName: 'veyra-meta' }).then((r) => !!r)`,
+      `!!navigator.serviceWorker.controller && caches.match(new URL('__veyra/pointer', location.href).href, { cacheName: 'veyra-meta' }).then((r) => !!r)`,
       null,
       { timeout: LOAD_TIMEOUT_MS, polling: 200 },
     )

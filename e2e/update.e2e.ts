@@ -24,6 +24,8 @@ async function firstVisit(page: Page): Promise<void> {
   await page.goto('/')
   await expectRoute(page, 'pages/account/login')
   await expect.poll(async () => (await installed(page)).pointer?.active ?? null, { timeout: 15_000 }).toBe('1.0.0')
+  // Activated: it has claimed the page, so the next start goes through it.
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 }
 
 async function runsOldVersion(page: Page): Promise<void> {
