@@ -14,4 +14,4 @@ export const PACKAGE_SIGNATURE_NAME = 'manifest.sig'
 /** The build's own file list (version and digests): what a first visit installs. */
 export const BUILD_FILES_NAME = 'app-files.json'
 /** Where the sandbox keeps its package-signing key; the dev build derives its public key from it. */
-export const DEV_PACKAGE_KEY_FILE = '.sandbox/package-signing.key'
+export const DEV_PACKAGE_KEY_FILE = 'data/package-signing.key'

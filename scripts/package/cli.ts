@@ -8,7 +8,7 @@ import { readSigningKey } from './keys.ts'
 
 const keyFile = process.env.PACKAGE_SIGNING_KEY_FILE
 if (!keyFile) {
-  console.error('Set PACKAGE_SIGNING_KEY_FILE to the file holding the Base64 Ed25519 signing key (for the sandbox: .sandbox/package-signing.key).')
+  console.error('Set PACKAGE_SIGNING_KEY_FILE to the file holding the Base64 Ed25519 signing key (for the sandbox: data/package-signing.key).')
   process.exit(1)
 }
 const distDir = resolve(process.env.PACKAGE_DIST ?? 'dist')
