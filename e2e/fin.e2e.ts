@@ -40,11 +40,20 @@ async function drawSignature(page: Page): Promise<void> {
   // The pad is set up a moment after the sheet opens.
   await page.waitForTimeout(450)
   const box = (await pad.boundingBox())!
-  await page.mouse.move(box.x + 20, box.y + box.height * 0.7)
+  await page.mouse.move(box.x + 20, box.y + box.height * 0.5)
   await page.mouse.down()
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 18, box.y + box.height * (0.7 - 0.4 * Math.sin(i / 2)), { steps: 3 })
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 18, box.y + box.height * (0.5 - 0.3 * Math.sin(i / 2)), { steps: 3 })
   await page.mouse.up()
 }
+
+/** Inked pixels on the signature pad: what the user sees drawn. */
+const inkOf = (page: Page) =>
+  page.locator('[data-signature]').evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let n = 0
+    for (let i = 3; i < d.length; i += 4) if (d[i]) n++
+    return n
+  })
 
 async function openProduct(page: Page, studio: string, product: string): Promise<void> {
   await page.goto('/#/pages/home/index')
@@ -92,6 +101,7 @@ test('buy a project with a coupon, a password and a signature; find it under My 
 
   await sheet(page).getByLabel('支付密码', { exact: true }).fill(PAY_PASSWORD)
   await expect(toast(page)).toHaveCount(0, { timeout: 8000 }) // an error toast stays 5 s
+  expect(await inkOf(page)).toBeGreaterThan(500)
   await page.screenshot({ path: `${SHOTS}/pay-sheet.png` })
   await page.locator('[data-submit]').click()
   await expect(toast(page)).toHaveText('参与成功')
@@ -127,7 +137,7 @@ test('buy a project with a coupon, a password and a signature; find it under My 
   const signature = page.locator('[data-contract] img[alt="乙方签名"]')
   await expect(signature).toBeVisible()
   expect(await signature.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-  expect(await signature.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(await signature.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(300)
   await signature.scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${SHOTS}/contract.png` })
 })

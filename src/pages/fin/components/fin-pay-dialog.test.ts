@@ -13,6 +13,7 @@ vi.mock(import('@/platform/signature'), () => ({
       surface.drawn = false
     },
     exportImage: () => ({ empty: !surface.drawn, image: surface.drawn ? 'data:image/png;base64,SIGN' : '' }),
+    fit: () => {},
     destroy: surface.destroy,
   })),
 }))
