@@ -24,13 +24,13 @@ const NAMED = new Set(
 const HEX = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])/gi
 // rgb(var(--vy-x-rgb) / 30%) reads the theme's channels, so it is no literal.
 const FUNCTIONAL = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\((?!\s*var\()/gi
-const MESSAGE = 'Colour literal {{literal}}: use a custom property of src/styles/theme.css (add one there if the palette lacks it).'
+export const MESSAGE = 'Colour literal {{literal}}: use a custom property of src/styles/theme.css (add one there if the palette lacks it).'
 
 /** Blanks a match, keeping offsets, so later scans skip it. */
 const blank = (s) => s.replace(/[^\n]/g, ' ')
 
 /** Colour literals in a CSS value or declaration list, as [offset, literal]. */
-function findInCss(css, declarationsOnly, keepStrings = false) {
+export function findInCss(css, declarationsOnly, keepStrings = false) {
   // Comments, url(...) bodies and custom-property names never hold a colour of ours.
   let text = css.replace(/\/\*[\s\S]*?\*\//g, blank).replace(/url\([^)]*\)/gi, blank)
   const found = []
