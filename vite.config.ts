@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => ({
               name: 'frame',
               test: /src[\\/](components[\\/](page-wrapper|normal-popup|toast-view|draggable-service-btn|nav-back|empty-box)|utils[\\/]safe-area)/,
             },
+            // The shared form fields travel together: the login form and every money form use several.
+            { name: 'form-field', test: /src[\\/](components[\\/]form-field|utils[\\/]input)/ },
           ],
         },
       },
