@@ -58,11 +58,18 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
     const m = mask()
     const box = el('div', '', 'vy-sys-box')
     box.setAttribute('role', 'dialog')
-    if (o.title) box.appendChild(el('h3', o.title))
+    box.setAttribute('aria-modal', 'true')
+    if (o.title) {
+      const h = box.appendChild(el('h3', o.title))
+      h.id = 'vy-sys-modal-title'
+      box.setAttribute('aria-labelledby', h.id)
+    }
     if (o.content) box.appendChild(el('p', o.content))
     const btns = el('div', '', 'vy-sys-btns')
+    const before = document.activeElement as HTMLElement | null
     const done = (confirm: boolean) => {
       m.remove()
+      before?.focus?.()
       resolve({ confirm, cancel: !confirm })
     }
     if (o.showCancel !== false) {
@@ -75,6 +82,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
     btns.appendChild(ok)
     box.appendChild(btns)
     m.appendChild(box)
+    ok.focus()
   })
 }
 

@@ -19,6 +19,8 @@ describe('checkUpdate', () => {
     expect(modal()!.querySelector('h3')!.textContent).toBe('发现新版本')
     expect(modal()!.querySelector('p')!.textContent).toBe('有新的版本可供更新，是否立即更新？')
     expect([...modal()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['确定'])
+    expect([modal()!.getAttribute('aria-modal'), modal()!.getAttribute('aria-labelledby')]).toEqual(['true', 'vy-sys-modal-title'])
+    expect(document.activeElement?.textContent).toBe('确定')
     // Confirming starts the download; the address answers 500 here.
     vi.stubGlobal('fetch', async () => ({ status: 500, body: null, headers: new Headers() }))
     modal()!.querySelector('button')!.click()
