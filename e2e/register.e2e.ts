@@ -97,3 +97,29 @@ test('the login page leads to registration and back', async ({ page }) => {
   await page.locator('[data-testid=to-login]').click()
   await expectRoute(page, 'pages/account/login')
 })
+
+// The form used to scroll inside its card, so at 812 px the button was cut off at the card's foot.
+test('at 375×812 the page scrolls as a whole to the button, and a focused field stays above the keyboard', async ({ page }) => {
+  await page.goto('/#/pages/account/register')
+  await expect(page.locator('.vy-submit')).toBeVisible()
+  await page.screenshot({ path: 'test-results/register-top.png' })
+  const box = page.locator('.vy-page[data-page="pages/account/register"]')
+  await box.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const button = page.locator('.vy-submit')
+  const b = (await button.boundingBox())!
+  expect(b.y + b.height).toBeLessThanOrEqual(812)
+  // Nothing covers the button where a finger would tap it.
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.vy-submit') !== null, [b.x + b.width / 2, b.y + b.height / 2])).toBe(true)
+  await expect(page.getByTestId('to-login')).toBeInViewport()
+  await page.screenshot({ path: 'test-results/register-bottom.png' })
+
+  // An on-screen keyboard takes the lower 300 px.
+  await box.evaluate((el) => (el.scrollTop = 0))
+  await page.locator('input[name=captcha]').click()
+  await page.setViewportSize({ width: 375, height: 512 })
+  await expect.poll(async () => {
+    const r = (await page.locator('input[name=captcha]').boundingBox())!
+    return r.y + r.height <= 512
+  }).toBe(true)
+  await page.screenshot({ path: 'test-results/register-focused.png' })
+})
