@@ -49,6 +49,35 @@ test.describe('signed out', () => {
 test.describe('news list', () => {
   test.beforeEach(async ({ page }) => loggedIn(page))
 
+  // Cards and tags showed through the top bar and the tab row while the list scrolled under them.
+  test('the bars stay opaque over the scrolling list, and a fully loaded list says it has ended', async ({ page }) => {
+    await page.goto('/#/pages/news/list')
+    const box = pageBox(page, 'pages/news/list')
+    await expect(box.locator('.news-card').first()).toBeVisible()
+    await box.evaluate((el) => (el.scrollTop = 260))
+    const alpha = (sel: string) =>
+      box.locator(sel).evaluate((el) => {
+        const c = getComputedStyle(el).backgroundColor.match(/[\d.]+/g)!.map(Number)
+        return c.length > 3 ? c[3] : 1
+      })
+    expect(await alpha('.c-web-page__nav')).toBe(1)
+    expect(await alpha('.news-tabs')).toBe(1)
+    await page.screenshot({ path: 'test-results/news-under-tabs.png' })
+
+    // Scrolled by the wheel, as a finger would, so the page sees every step and each new page.
+    const end = box.getByText('没有更多了')
+    await page.mouse.move(187, 500)
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 800)
+        return end.isVisible()
+      }, { timeout: 20_000, intervals: [150] })
+      .toBe(true)
+    await box.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(end).toBeInViewport()
+    await page.screenshot({ path: 'test-results/news-end.png' })
+  })
+
   test('switching tabs during a slow load shows only the new tab\'s items', async ({ page }) => {
     await page.goto('/#/pages/news/list')
     await expect(page.locator('.news-card').first()).toBeVisible()

@@ -111,3 +111,30 @@ test('logged out, the home tab sends the user to login without asking for user d
   await expect(page.locator('.home-page')).toHaveCount(0)
   expect(asked).toEqual([])
 })
+
+// The "★" between "VY" and "VEYRA" sat above the letters' centre line.
+test('the star of the header sits on the centre line of the letters beside it', async ({ page }) => {
+  await setConfig({ popupKind: 'none' })
+  await storeToken(page, await apiLogin())
+  await page.goto('/#/pages/home/index')
+  await expect(home(page).locator('.home-header__name')).toBeVisible()
+  const { capsMid, starMid } = await page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d')!
+    /** Where a text's ink lies in its line box, from the font's own metrics. */
+    const ink = (el: Element, text: string) => {
+      ctx.font = getComputedStyle(el).font
+      const m = ctx.measureText(text)
+      const box = el.getBoundingClientRect()
+      const baseline = box.top + (box.height - (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent)) / 2 + m.fontBoundingBoxAscent
+      return baseline - (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2
+    }
+    const star = document.querySelector('.home-header__star')!
+    const r = star.getBoundingClientRect()
+    return {
+      capsMid: ink(document.querySelector('.home-header__vy')!, 'VY'),
+      starMid: star instanceof SVGElement ? r.top + r.height / 2 : ink(star, star.textContent ?? ''),
+    }
+  })
+  expect(Math.abs(starMid - capsMid)).toBeLessThanOrEqual(1.5)
+  await page.screenshot({ path: 'test-results/home-header.png', clip: { x: 0, y: 0, width: 375, height: 90 } })
+})
