@@ -2,6 +2,7 @@
 // withdrawal with the fee, receiving accounts, the real-name gate, and money that never drifts.
 import { test, expect, type Page, type Request } from '@playwright/test'
 import { admin, apiLogin, DEMO, DEMO_UNVERIFIED, expectRoute, openAddress, resetSandbox, storeToken } from './support'
+import AxeBuilder from '@axe-core/playwright'
 import { encodePng, Bitmap } from '../sandbox/png'
 
 interface LedgerView {
@@ -221,6 +222,31 @@ test('bad replies never break the wallet pages', async ({ page }) => {
   await expect(page.getByText('T+1到账')).toBeVisible()
   await page.getByRole('button', { name: '确认提现' }).click()
   await expect(toast(page, '暂无可用提现钱包')).toBeVisible()
+})
+
+test('the wallet pages have no serious accessibility faults, with a sheet open too', async ({ page }) => {
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  await signedIn(page)
+  for (const [route, ready] of [
+    ['/pages/mine/wallet/account', '资金明细'],
+    ['/pages/mine/wallet/fund-list', '期初余额'],
+    ['/pages/mine/wallet/records?tab=withdraw', '累计提现'],
+    ['/pages/mine/wallet/recharge', '充值方式'],
+    ['/pages/mine/wallet/withdraw', '收款账号'],
+    ['/pages/mine/bank/index', '招商银行账户'],
+    ['/pages/mine/profile/password?type=withdraw', '确认修改'],
+    ['/pages/mine/profile/settings', '密码管理'],
+    ['/pages/mine/profile/realname', '证件号码'],
+  ] as const) {
+    await openAddress(page, route)
+    await expect(page.getByText(ready).first()).toBeVisible()
+    expect(await serious(), route).toEqual([])
+  }
+  await openAddress(page, '/pages/mine/bank/index')
+  await page.getByRole('button', { name: '+ 添加银行卡' }).click()
+  await expect(page.getByRole('dialog', { name: '添加银行卡' })).toBeFocused()
+  expect(await serious(), 'account form').toEqual([])
 })
 
 const shots = process.env.WALLET_SHOTS

@@ -20,7 +20,14 @@ vi.mock(import('@/utils/navigation'), async (original) => ({
 }))
 afterEach(() => vi.clearAllMocks())
 
-const fill = async (w: ReturnType<typeof mountPage>['wrapper'], id: string, v: string) => w.find(`#${id}`).setValue(v)
+type W = ReturnType<typeof mountPage>['wrapper']
+const PWD: Record<string, string> = { 'pwd-old': '原密码', 'pwd-new': '新密码', 'pwd-confirm': '确认密码' }
+/** The input named by its label (the password fields), or by its id. */
+function field(w: W, id: string) {
+  const label = w.findAll('label').find((l) => l.text() === PWD[id])
+  return w.find(`#${label ? label.attributes('for') : id}`)
+}
+const fill = async (w: W, id: string, v: string) => field(w, id).setValue(v)
 
 describe('password page', () => {
   it.each([
@@ -41,7 +48,7 @@ describe('password page', () => {
     await flush()
     expect(api.callsTo(key).map((c) => c.data)).toEqual([{ oldPwd: 'old-one', newPwd: 'old-one', confirmPwd: 'old-one' }])
     expect(toastState.message).toBe('修改成功')
-    expect((wrapper.find('#pwd-old').element as HTMLInputElement).value).toBe('')
+    expect((field(wrapper, 'pwd-old').element as HTMLInputElement).value).toBe('')
   })
 
   it('a refusal keeps the fields and shows the server words', async () => {
@@ -54,7 +61,7 @@ describe('password page', () => {
     await wrapper.find('.mine-primary').trigger('click')
     await flush()
     expect(toastState.message).toBe('原密码错误')
-    expect((wrapper.find('#pwd-new').element as HTMLInputElement).value).toBe('abcdef')
+    expect((field(wrapper, 'pwd-new').element as HTMLInputElement).value).toBe('abcdef')
   })
 })
 
