@@ -140,6 +140,22 @@ test.describe('news list', () => {
     expect(details[0]).not.toBe(details[1])
   })
 
+  test('a refused notice page says why and offers a retry; the last page ends with "没有更多了"', async ({ page }, info) => {
+    let refuse = true
+    await page.route('**/app/news/getNoticeList', (route) => (refuse ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback()))
+    await page.goto('/#/pages/notice/list')
+    const failed = page.getByRole('alert')
+    await expect(failed).toContainText('503')
+    await expect(page.getByText('暂无公告')).toHaveCount(0)
+    await page.screenshot({ path: info.outputPath('notice-refused.png') })
+    refuse = false
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('.news-card').first()).toBeVisible()
+    await pageBox(page, 'pages/notice/list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(page.locator('.paged-list__end')).toHaveText('没有更多了')
+    await page.screenshot({ path: info.outputPath('notice-end.png') })
+  })
+
   test('screenshot: a news detail', async ({ page }, info) => {
     await page.goto('/#/pages/common/richtext?type=news&id=4')
     await expect(page.locator('.vy-article__title')).toBeVisible()

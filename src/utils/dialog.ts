@@ -35,6 +35,8 @@ export interface DialogRequest {
   options: NormalPopupOptions & { masked?: boolean; inputMode?: PromptOptions['inputMode'] }
   /** The control that had the focus when it opened; it gets it back on close. */
   opener: HTMLElement | null
+  /** When its page closes it moves to the page then on top instead of being answered "no". */
+  followsTop: boolean
   /** Confirm: the typed text is handed over here and kept nowhere else. */
   ensure(inputValue: string): void
   /** Cancel, mask, Escape, or the owner page gone. */
@@ -62,19 +64,21 @@ function remove(id: number): boolean {
 }
 
 /**
- * Opens a dialog. `onEnsure` / `onDismiss` run at most once in all, except that `stayOpen` keeps
- * it open after confirm (the standard popup: its caller closes it). Returns the closer.
+ * Opens a dialog. `ensure` / `dismiss` run at most once in all, except that `stayOpen` keeps it
+ * open after confirm (the standard popup: its caller closes it). Returns the closer.
  */
 export function openDialog(
   options: DialogRequest['options'],
-  on: { ensure(value: string): void; dismiss(): void; stayOpen?: boolean },
+  on: { ensure(value: string): void; dismiss(): void; stayOpen?: boolean; followsTop?: boolean },
 ): { id: number; close(): void } {
   const id = nextId++
-  const request: DialogRequest = {
+  // Reactive so that a move to another page shows at once.
+  const request: DialogRequest = shallowReactive({
     id,
     owner: topEntry.value?.id ?? null,
     options,
     opener: focusedElement(),
+    followsTop: on.followsTop === true,
     ensure: (value) => {
       if (on.stayOpen) return on.ensure(value)
       if (remove(id)) on.ensure(value)
@@ -82,7 +86,7 @@ export function openDialog(
     dismiss: () => {
       if (remove(id)) on.dismiss()
     },
-  }
+  })
   openDialogs.push(request)
   return { id, close: request.dismiss }
 }
@@ -128,8 +132,13 @@ export function closeAllDialogs(): void {
   for (const d of [...openDialogs].reverse()) d.dismiss()
 }
 
-// A page that closes takes its questions with it, answered "no".
+// A page that closes takes its questions with it, answered "no" — except the app's own questions
+// (the store's popup, such as the line check's at start-up), which move to the page now on top.
 watch(aliveEntries, (alive) => {
   const ids = new Set(alive.map((e) => e.id))
-  for (const d of [...openDialogs]) if (d.owner !== null && !ids.has(d.owner)) d.dismiss()
+  for (const d of [...openDialogs]) {
+    if (d.owner === null || ids.has(d.owner)) continue
+    if (d.followsTop) d.owner = topEntry.value?.id ?? null
+    else d.dismiss()
+  }
 })

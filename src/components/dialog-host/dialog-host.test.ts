@@ -132,6 +132,18 @@ describe('standard popup on the host', () => {
     expect(document.querySelectorAll('.vy-popup')).toHaveLength(0)
   })
 
+  // The line check's question comes up on the entry page, which then gives way to login.
+  it('moves to the page on top when the page it came up on closes', async () => {
+    await app('/pages/common/loading')
+    useCommonStore().openNormalPopup({ title: '线路错误', text: '所有线路检测失败，是否重试？' })
+    await vi.advanceTimersByTimeAsync(0)
+    await settleApp()
+    await relaunchPage('/pages/account/login')
+    await settleApp()
+    expect(shown().map((b) => b.querySelector('.vy-popup__title')!.textContent)).toEqual(['线路错误'])
+    expect(useCommonStore().popup.normal.show).toBe(true)
+  })
+
   it('confirm calls onEnsure and stays open for its caller; a second open replaces the first, whose onClose runs', async () => {
     await app()
     const common = useCommonStore()
