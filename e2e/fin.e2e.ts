@@ -1,7 +1,7 @@
 // Buying a drama project and parking money in the fund, as a user does it, against the sandbox.
 import { mkdirSync } from 'node:fs'
 import { test, expect, type Page } from '@playwright/test'
-import { admin, apiLogin, decryptBody, DEMO_UNVERIFIED, expectRoute, ports, resetSandbox, storeToken } from './support'
+import { admin, apiLogin, decryptBody, DEMO_UNVERIFIED, expectRoute, ports, resetSandbox, setConfig, storeToken } from './support'
 
 const USER = DEMO_UNVERIFIED.phone
 const PAY_PASSWORD = '123456'
@@ -21,6 +21,7 @@ const credit = (wallet: 1 | 2, cents: number) => admin('/fin/credit', { mobile: 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 test.beforeEach(async ({ page }) => {
   await resetSandbox()
+  await setConfig({ popupKind: 'none' }) // the home tab's announcement would cover the tab bar
   await storeToken(page, await apiLogin(USER, DEMO_UNVERIFIED.password))
 })
 
