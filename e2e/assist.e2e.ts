@@ -1,4 +1,5 @@
 // Assist and lottery against the sandbox's real HLS streams, on the native path and through hls.js.
+import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type Page, type CDPSession } from '@playwright/test'
 import { admin, apiLogin, decryptBody, ports, replyData, resetSandbox, storeToken } from './support'
 
@@ -225,6 +226,7 @@ test.describe('lucky wheel', () => {
     await expect(page.locator('[data-cell="4"]')).toHaveAttribute('aria-current', 'true')
     await expect(page.locator('[data-remain]')).toHaveText('1 次')
     await expect(page.locator('[data-recent]')).toContainText('30积分')
+    await expect(page.locator('.vy-toast')).toHaveCount(0, { timeout: 8000 })
     await page.screenshot({ path: info.outputPath('wheel-result.png') })
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.vy-toast')).toHaveCount(0, { timeout: 8000 })
@@ -278,4 +280,21 @@ test('screens of the feed: a playing frame and the episode panel', async ({ page
   await page.locator('[data-episodes]').click()
   await expect(page.locator('[data-episode-panel]')).toBeVisible()
   await page.screenshot({ path: info.outputPath('watch-episodes.png') })
+})
+
+test('the four pages have no serious or critical accessibility faults', async ({ page }) => {
+  await storeToken(page, await apiLogin())
+  for (const [route, ready] of [
+    ['pages/sign/index', '[data-drama]'],
+    ['pages/sign/watch?dramaId=1', '[data-slide="0"] video'],
+    ['pages/wheel/index', '[data-cell]'],
+    ['pages/wheel/records', '[data-draw-row]'],
+  ] as const) {
+    await page.goto('about:blank')
+    await page.goto(`/#/${route}`)
+    await expect(page.locator(ready).first()).toBeAttached()
+    const { violations } = await new AxeBuilder({ page }).analyze()
+    const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    expect(bad, route).toEqual([])
+  }
 })
