@@ -99,6 +99,13 @@ function paged<T>(list: T[], total: number, page: number, limit: number) {
   return { list, currPage: page, totalPage: Math.ceil(total / limit), pageSize: limit, totalCount: total }
 }
 
+/** One page of a user's orders, newest first; `table` is one of the two order tables, never outside input. */
+function ordersPage<T>(ctx: SandboxContext, table: 'recharge_orders' | 'withdraw_orders', userId: number, page: number, limit: number) {
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`).all(userId, limit, (page - 1) * limit) as T[]
+  return { rows, total }
+}
+
 export function orderSn(prefix: string, now: number): string {
   return prefix + dateTime(now).replace(/\D/g, '') + randomDigits(6)
 }
@@ -285,10 +292,13 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     api(ctx, (req) => {
       const user = requireUser(ctx, req)
       const { page, limit } = pageOf(req)
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM recharge_orders WHERE user_id = ?').get(user.id) as { n: number }).n
-      const rows = db
-        .prepare('SELECT * FROM recharge_orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
-        .all(user.id, limit, (page - 1) * limit) as Array<{ order_sn: string; amount_cents: number; status: number; mode: string; channel_name: string; reason: string; created_at: number }>
+      const { rows, total } = ordersPage<{ order_sn: string; amount_cents: number; status: number; mode: string; channel_name: string; reason: string; created_at: number }>(
+        ctx,
+        'recharge_orders',
+        user.id,
+        page,
+        limit,
+      )
       return paged(
         rows.map((r) => ({
           id: r.order_sn,
@@ -364,10 +374,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     api(ctx, (req) => {
       const user = requireUser(ctx, req)
       const { page, limit } = pageOf(req)
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM withdraw_orders WHERE user_id = ?').get(user.id) as { n: number }).n
-      const rows = db
-        .prepare('SELECT * FROM withdraw_orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
-        .all(user.id, limit, (page - 1) * limit) as Array<{
+      const { rows, total } = ordersPage<{
         order_sn: string
         amount_cents: number
         fee_cents: number
@@ -377,7 +384,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
         fee_rate: number
         reason: string
         created_at: number
-      }>
+      }>(ctx, 'withdraw_orders', user.id, page, limit)
       return paged(
         rows.map((r) => ({
           id: r.order_sn,
