@@ -290,6 +290,13 @@ test.describe('ordinary rich text survives', () => {
     ])
   })
 
+  test('a picture without alt is marked decorative; one with alt keeps it', async ({ page }) => {
+    const h = await open(page)
+    await render(h, '<p><img src="/files/a.png"><img src="/files/b.png" alt="剧照"><img src="/files/c.png" alt=""></p>', 'safe', { base: LINE })
+    const alts = await page.evaluate(() => Array.from(document.querySelectorAll('#safe img')).map((i) => i.getAttribute('alt')))
+    expect(alts).toEqual(['', '剧照', ''])
+  })
+
   test('a web link opens in the system browser; the view itself never moves', async ({ page }) => {
     const h = await open(page)
     await render(h, ARTICLE, 'safe', { base: LINE })

@@ -23,6 +23,7 @@ describe('news-card', () => {
   it('shows title, description and views', () => {
     const w = card({ title: '澜映大会', description: '三百余位编剧', views: '3239' })
     expect(w.find('.news-card__title').text()).toBe('澜映大会')
+    expect(w.find('h2 > button').text()).toBe('澜映大会')
     expect(w.find('.news-card__desc').text()).toBe('三百余位编剧')
     expect(w.find('.news-card__foot').text()).toBe('3239浏览')
   })

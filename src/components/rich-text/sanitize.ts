@@ -83,6 +83,8 @@ export function sanitizeRichText(html: unknown, o: RichTextOptions = {}): string
       const own = node.getAttribute('style')
       node.setAttribute('style', own ? `${preset};${own}` : preset)
     }
+    // A server picture that says nothing about itself is taken as decoration, not read out by name.
+    if (tag === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (tag === 'img' && base) {
       const src = node.getAttribute('src')
       if (src && !isExternalHttp(src) && !/^(data:|\/\/)/i.test(src.trim())) node.setAttribute('src', joinBase(base, src.trim()))

@@ -22,6 +22,8 @@ describe('tab-bar', () => {
       { name: '团队', active: false, src: '/static/tabber/community.png' },
       { name: '我的', active: false, src: '/static/tabber/mine.png' },
     ])
+    expect(w.find('nav').attributes('aria-label')).toBe('主导航')
+    expect(w.findAll('[aria-current=page]').map((b) => b.text())).toEqual(['澜映'])
   })
 
   it('a pushed tab path with a query is active by its fullPath only when it matches', () => {

@@ -30,6 +30,7 @@ describe('rich-text page, news', () => {
     expect(wrapper.find('.c-web-page__title').text()).toBe('公司新闻')
     expect(wrapper.find('.c-web-page__card').exists()).toBe(true)
     expect(wrapper.find('.vy-article__cover').attributes('src')).toBe(`${profile.baseURL}/files/cover1.png`)
+    expect(wrapper.find('.vy-article__cover').attributes('alt')).toBe(DETAIL.title)
     expect(wrapper.find('.vy-article__title').text()).toBe(DETAIL.title)
     expect(wrapper.findAll('.vy-article__meta span').map((s) => s.text())).toEqual(['公司新闻', '2026-03-15', '321浏览'])
     const body = wrapper.find('.vy-rich-text')

@@ -1,0 +1,99 @@
+// The line panel and the announcement by keyboard alone: focus moves in on open, Tab stays
+// inside, Escape closes, focus goes back to the control that had it; the line rows are options
+// of a list box, chosen with the arrow keys and Enter.
+import { AxeBuilder } from '@axe-core/playwright'
+import { test, expect, type Page } from '@playwright/test'
+import { apiLogin, resetSandbox, storeToken } from './support'
+
+const indicator = (page: Page) => page.locator('[data-testid=line-indicator]')
+const focusedIn = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector)
+
+/** Presses Tab (or Shift+Tab) `times` times and tells whether focus stayed inside `selector` each time. */
+async function tabStaysIn(page: Page, selector: string, times: number, key = 'Tab'): Promise<boolean> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key)
+    if (!(await focusedIn(page, selector))) return false
+  }
+  return true
+}
+
+test.beforeEach(async () => {
+  await resetSandbox()
+})
+
+test('the line panel: opened from the indicator, a line chosen with the arrows, Escape closes, focus back each time', async ({ page }) => {
+  await page.goto('/#/pages/account/login')
+  await expect(indicator(page)).toHaveText(/线路1\s*\d+ms/)
+  await indicator(page).focus()
+  await page.keyboard.press('Enter')
+
+  const panel = page.getByRole('dialog', { name: '线路切换' })
+  await expect(panel).toBeVisible()
+  await expect(panel).toHaveAttribute('aria-modal', 'true')
+  const options = panel.getByRole('listbox', { name: '线路' }).getByRole('option')
+  await expect(options).toHaveCount(3)
+  await expect(options.filter({ hasText: /\d+ms/ })).toHaveCount(3)
+  // Focus starts on the line in use.
+  await expect(panel.getByRole('option', { selected: true })).toContainText('线路1')
+  await expect(panel.getByRole('option', { selected: true })).toBeFocused()
+  await page.screenshot({ path: 'test-results/line-panel-keyboard.png' })
+  expect(await new AxeBuilder({ page }).include('.vy-lines__panel').analyze().then((r) => r.violations.map((v) => v.id))).toEqual([])
+
+  // back, refresh, three rows: two rounds each way never leave the panel.
+  expect(await tabStaysIn(page, '.vy-lines__panel', 10)).toBe(true)
+  expect(await tabStaysIn(page, '.vy-lines__panel', 10, 'Shift+Tab')).toBe(true)
+
+  await options.nth(0).focus()
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
+  await expect(options.nth(2)).toBeFocused()
+  await page.keyboard.press('ArrowDown')
+  await expect(options.nth(0)).toBeFocused()
+  await page.keyboard.press('ArrowUp')
+  await expect(options.nth(2)).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(panel).toBeHidden()
+  await expect(indicator(page)).toContainText('线路3')
+  await expect(indicator(page)).toBeFocused()
+
+  // Space opens it too; the chosen line is now the selected option; Escape closes.
+  await page.keyboard.press('Space')
+  await expect(panel).toBeVisible()
+  await expect(panel.getByRole('option', { selected: true })).toContainText('线路3')
+  await expect(panel.getByRole('option', { selected: true })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(panel).toBeHidden()
+  await expect(indicator(page)).toBeFocused()
+  await expect(indicator(page)).toContainText('线路3')
+})
+
+test('the announcement: focus on its button, Tab stays inside, Escape or Enter closes and focus goes back', async ({ page }) => {
+  await storeToken(page, await apiLogin())
+  await page.goto('/#/pages/home/index')
+  const notice = page.getByRole('button', { name: '公告', exact: true })
+  await notice.focus()
+
+  const dialog = page.getByRole('dialog', { name: '公告栏' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveAttribute('aria-modal', 'true')
+  const ok = dialog.getByRole('button', { name: '我 知 道 了' })
+  await expect(ok).toBeFocused()
+  expect(await tabStaysIn(page, '.front-dialog__panel', 3)).toBe(true)
+  expect(await tabStaysIn(page, '.front-dialog__panel', 3, 'Shift+Tab')).toBe(true)
+  expect(await new AxeBuilder({ page }).include('.front-dialog__panel').analyze().then((r) => r.violations.map((v) => v.id))).toEqual([])
+
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(notice).toBeFocused()
+
+  // Shown again on the next show of the tab; Enter on its button closes it the same way.
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/pages\/notice\/list/)
+  await page.goBack()
+  await notice.focus()
+  await expect(dialog).toBeVisible()
+  await expect(ok).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeHidden()
+  await expect(notice).toBeFocused()
+})

@@ -1,0 +1,29 @@
+// Every route of the route table, photographed and checked: no axe-core violation (any impact on
+// a built page, serious or critical on the construction view) and no tap target under 44 × 44.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { test, expect } from '@playwright/test'
+import { apiLogin, resetSandbox } from './support'
+import { axeFindings, galleryStops, openStop, smallTapTargets } from './gallery/walk'
+
+const outDir = process.env.GALLERY_DIR || 'test-results/gallery'
+let token = ''
+
+test.beforeAll(async () => {
+  await resetSandbox()
+  token = await apiLogin()
+  mkdirSync(outDir, { recursive: true })
+})
+
+for (const stop of galleryStops) {
+  test(`${stop.route}${stop.query ? `?${stop.query}` : ''}${stop.built ? '' : ' (construction view)'}`, async ({ page }) => {
+    await openStop(page, stop, token)
+    await page.screenshot({ path: `${outDir}/${stop.slug}.png` })
+    const findings = await axeFindings(page)
+    const small = await smallTapTargets(page)
+    writeFileSync(`${outDir}/${stop.slug}.json`, JSON.stringify({ ...stop, findings, small }, null, 2))
+
+    const failing = stop.built ? findings : findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')
+    expect(failing, 'axe-core violations').toEqual([])
+    expect(small, 'tap targets under 44 × 44').toEqual([])
+  })
+}
