@@ -18,7 +18,7 @@ for (const stop of galleryStops) {
   test(`${stop.route}${stop.query ? `?${stop.query}` : ''}${stop.built ? '' : ' (construction view)'}`, async ({ page }) => {
     await openStop(page, stop, token)
     await page.screenshot({ path: `${outDir}/${stop.slug}.png` })
-    const findings = await axeFindings(page)
+    const findings = await axeFindings(page, stop)
     const small = await smallTapTargets(page)
     writeFileSync(`${outDir}/${stop.slug}.json`, JSON.stringify({ ...stop, findings, small }, null, 2))
 
