@@ -135,4 +135,6 @@ export function seedFin(db: Db, now: number): void {
   seedOrder(db, demo, basic, 50_000, now - 3 * DAY - 2 * HOUR, 1)
   seedOrder(db, demo, 1, 20_000, now - 40 * DAY, 1, 3)
   seedOrder(db, demo, 1, 30_000, now - 5 * DAY, 1)
+  const current = (db.prepare("SELECT id FROM fin_products WHERE title = '澜映活期宝'").get() as { id: number }).id
+  seedOrder(db, demo, current, 200_000, now - 10 * DAY, 1)
 }
