@@ -210,3 +210,20 @@ test.describe('documents and the web page', () => {
     expect(dialogs).toEqual([])
   })
 })
+
+// The demo service links pointed at a dead address, and one was named "在线客服A".
+test('the service button lists the sandbox\'s two desks and opens its chat page in the web page', async ({ page }) => {
+  await page.goto('/#/pages/account/login')
+  await page.getByRole('button', { name: '在线客服' }).click()
+  await expect(page.getByRole('button', { name: /^在线客服 \d$/ })).toHaveText(['在线客服 1', '在线客服 2'])
+  await page.getByRole('button', { name: '在线客服 2' }).click()
+  await expectRoute(page, 'pages/common/webview')
+  await expect(page.locator('iframe')).toHaveAttribute('src', new RegExp(`^http://127\\.0\\.0\\.1:\\d+/api/kefu/chat\\?c=2$`))
+  const chat = page.frameLocator('iframe')
+  await expect(chat.getByRole('heading', { name: '在线客服 2' })).toBeVisible()
+  await chat.getByLabel('输入消息').fill('<b>你好</b>')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(chat.locator('li.me')).toHaveText('<b>你好</b>')
+  await expect(chat.locator('li')).toHaveCount(3)
+  await page.screenshot({ path: 'test-results/kefu-chat.png' })
+})

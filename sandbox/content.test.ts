@@ -162,12 +162,21 @@ describe('documents and config', () => {
     expect((await t.get(path, await t.login())).data).toMatch(/^<h2>/)
   })
 
-  it('gives the customer-service links as one text', async () => {
+  // The demo links used to be a dead address, and one of them was named "在线客服A".
+  it('gives the customer-service links as one text: consistently named, to its own chat page', async () => {
     const kefu = String((await t.get('/app/config/kefu')).data)
-    expect(kefu.split(',').map((p) => p.split('|')[0])).toEqual([
-      'https://kefu.example.invalid/chat?c=1',
-      'https://kefu.example.invalid/chat?c=2',
+    expect(kefu.split(',').map((p) => p.split('|'))).toEqual([
+      ['http://localhost:80/api/kefu/chat?c=1', '在线客服 1'],
+      ['http://localhost:80/api/kefu/chat?c=2', '在线客服 2'],
     ])
+    const page = await t.app.inject({ method: 'GET', url: '/api/kefu/chat?c=1' })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('<h1 id="title">在线客服</h1>')
+  })
+
+  it('leaves absolute customer-service links as they are', async () => {
+    setConfig(t.ctx.db, 'kefu', 'https://kefu.example.com/x?c=1|在线客服 1')
+    expect((await t.get('/app/config/kefu')).data).toBe('https://kefu.example.com/x?c=1|在线客服 1')
   })
 
   it('gives the version record', async () => {

@@ -95,7 +95,8 @@ export const NEWS_TABLE = `<table border="1" cellspacing="0" cellpadding="6">
 <tr><td>字幕与翻译</td><td>1 周</td><td>1 - 2 天</td></tr>
 </table>`
 
-export const KEFU = 'https://kefu.example.invalid/chat?c=1|在线客服A,https://kefu.example.invalid/chat?c=2'
+/** Service links as "link|label,…"; a path is served by the line itself (its chat placeholder page). */
+export const KEFU = '/kefu/chat?c=1|在线客服 1,/kefu/chat?c=2|在线客服 2'
 
 export const POPUP_HTML =
   '<p><strong>欢迎来到澜映创作平台！</strong></p><p>新用户完成实名认证即可参与每日助力与幸运抽奖。春节期间客服服务时间有调整，详情请查看公告中心。</p><p>平台工作人员不会索要您的密码或验证码，请注意账户安全。</p>'
