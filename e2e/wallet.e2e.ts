@@ -269,6 +269,14 @@ test.describe('looks', () => {
       await page.screenshot({ path: `${shots}/${name}.png` })
     })
   }
+  test('manual recharge', async ({ page }) => {
+    await signedIn(page)
+    await page.goto('/#/pages/mine/wallet/recharge')
+    await page.getByRole('radio', { name: /人工充值/ }).click()
+    await page.getByLabel('交易密码').fill('123456')
+    await page.getByRole('button', { name: '充值凭证' }).scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${shots}/recharge-manual.png` })
+  })
   test('account form', async ({ page }) => {
     await signedIn(page)
     await page.goto('/#/pages/mine/bank/index')
