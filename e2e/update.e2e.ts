@@ -110,10 +110,14 @@ test('a new package that never reports ready is rolled back at the next start', 
   await runsOldVersion(page)
 })
 
-test('repeat start works without the network', async ({ page, context }) => {
+test('the app is installable, and a repeat start works without the network', async ({ page, context }) => {
   await firstVisit(page)
   await page.reload()
   await expectRoute(page, 'pages/account/login')
+  const cdp = await context.newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+  // A test browser context is an incognito one, which Chromium never installs from; nothing else may stand in the way.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
   await context.setOffline(true)
   await page.reload()
   await expectRoute(page, 'pages/account/login')
