@@ -1,7 +1,7 @@
 // Assist and lottery against the sandbox's real HLS streams, on the native path and through hls.js.
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type Page, type CDPSession } from '@playwright/test'
-import { admin, apiLogin, decryptBody, ports, replyData, resetSandbox, storeToken } from './support'
+import { DEMO_UNVERIFIED, admin, apiLogin, decryptBody, expectRoute, ports, replyData, resetSandbox, storeToken } from './support'
 
 const line = `http://127.0.0.1:${ports.lines[0]}/api`
 const PATHS = [
@@ -104,6 +104,16 @@ for (const path of PATHS) {
     })
   })
 }
+
+test('a user without real-name verification is sent to verify before any session opens', async ({ page }) => {
+  const starts: string[] = []
+  page.on('request', (r) => r.url().includes('/app/assist/watch/start') && starts.push(r.url()))
+  await storeToken(page, await apiLogin(DEMO_UNVERIFIED.phone, DEMO_UNVERIFIED.password))
+  await page.goto('/#/pages/sign/watch?dramaId=1')
+  await expect(page.locator('.vy-toast__text')).toHaveText('请先完成实名认证')
+  await expectRoute(page, 'pages/mine/profile/realname')
+  expect(starts).toEqual([])
+})
 
 test('completing a watch session before its seconds are up is refused by the server', async () => {
   const token = await apiLogin()
