@@ -147,6 +147,16 @@ describe('assist home and milestones', () => {
     expect(balanceOf(t.ctx.db, demoId(), 2)).toBe(before + 500)
   })
 
+  it('a coupon milestone puts a coupon in the wallet instead of money', async () => {
+    const sign = t.ctx.db.prepare('INSERT INTO assist_signs (user_id, drama_id, day, reward_cents, created_at) VALUES (?, 1, ?, 188, 0)')
+    for (const day of ['2026-03-25', '2026-03-26', '2026-03-27', '2026-03-28']) sign.run(demoId(), day)
+    const before = balanceOf(t.ctx.db, demoId(), 2)
+    expect(await t.post('/app/sign/claim', { ruleId: 2 }, token)).toMatchObject({ code: 0, data: { rewardName: '10元现金券' } })
+    expect(balanceOf(t.ctx.db, demoId(), 2)).toBe(before)
+    const coupon = t.ctx.db.prepare("SELECT coupon_type, coupon_value, source FROM fin_coupons WHERE user_id = ? AND source LIKE 'milestone:%'").get(demoId())
+    expect(coupon).toEqual({ coupon_type: 1, coupon_value: 10, source: 'milestone:2:2026-03-25' })
+  })
+
   it('a broken streak ends the claim: after a missed day it shows as not reached', async () => {
     t.clock.now += 2 * 24 * 3600 * 1000
     const home = (await t.get('/app/assist/home', token)).data as { signInfo: { continuousDays: number } }
@@ -178,6 +188,17 @@ describe('lottery', () => {
     const before = count()
     expect(await t.post('/app/lottery/draw', {}, token)).toMatchObject({ code: 1, msg: '今日抽奖次数已用完' })
     expect(count()).toBe(before)
+  })
+
+  it('a coupon prize is granted through the fin family, with nothing booked in the wallets', async () => {
+    forceNextPrize(t.ctx.db, 6)
+    const before = { points: balanceOf(t.ctx.db, demoId(), 3), cash: balanceOf(t.ctx.db, demoId(), 2) }
+    const env = await t.post('/app/lottery/draw', {}, token)
+    const { result } = env.data as { result: { recordId: number; prizeName: string } }
+    expect(result.prizeName).toBe('5元现金券')
+    const coupon = t.ctx.db.prepare('SELECT coupon_value, min_amount_cents, source FROM fin_coupons WHERE source = ?').get(`wheel:${result.recordId}`)
+    expect(coupon).toEqual({ coupon_value: 5, min_amount_cents: 10000, source: `wheel:${result.recordId}` })
+    expect({ points: balanceOf(t.ctx.db, demoId(), 3), cash: balanceOf(t.ctx.db, demoId(), 2) }).toEqual(before)
   })
 
   it('the unverified user cannot draw', async () => {

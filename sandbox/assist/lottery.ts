@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db'
+import { grantCoupon } from '../fin/coupons'
 import { book } from '../ledger'
 import { api, fields, int, refuse } from '../reply'
 import { requireRealName, requireUser } from '../session'
@@ -10,14 +11,14 @@ import { POINTS_WALLET, dateTimeText, settleDay } from './levels'
 
 const RULES = `<p>① 会员每日可根据等级获得对应抽奖次数；</p>
 <p>② 每完成一次澜映助力，额外获得1次抽奖机会；</p>
-<p>③ 积分奖励即时发放至积分账户，抽奖机会即时到账。</p>`
+<p>③ 积分奖励即时发放至积分账户，抽奖机会即时到账，现金券发放至券包。</p>`
 
 interface PrizeRow {
   id: number
   sort: number
   name: string
   image: string
-  kind: 'points' | 'chance' | 'none'
+  kind: 'points' | 'chance' | 'coupon' | 'none'
   amount: number
   weight: number
 }
@@ -42,6 +43,24 @@ export function weightedIndex(list: Array<{ weight: number }>, pick: (total: num
     if (r < 0) return i
   }
   return list.length - 1
+}
+
+export const COUPON_DAYS = 30
+const COUPON_MIN_ORDER_CENTS = 100_00
+
+/** Cash coupons from the wheel and the milestones: `value` yuan off an order of 100 yuan or more. */
+export function grantWonCoupon(db: Db, userId: number, value: number, name: string, source: string, now: number): number {
+  return grantCoupon(db, {
+    userId,
+    type: 1,
+    value,
+    name,
+    minAmountCents: COUPON_MIN_ORDER_CENTS,
+    expireAt: now + COUPON_DAYS * 86_400_000,
+    description: `满100元可用，${COUPON_DAYS}天内有效`,
+    source,
+    now,
+  })
 }
 
 /** The test-only admin route can name the next cell; otherwise the weights decide. */
@@ -99,6 +118,7 @@ export function registerLotteryRoutes(app: FastifyInstance, ctx: SandboxContext)
             .run(user.id, p.id, p.name, p.image, winning, now).lastInsertRowid,
         )
         if (p.kind === 'points') book(ctx.db, { userId: user.id, wallet: POINTS_WALLET, amount: p.amount, kind: 'lottery', ref: `lottery:${recordId}`, note: `抽奖获得${p.name}`, now })
+        if (p.kind === 'coupon') grantWonCoupon(ctx.db, user.id, p.amount, p.name, `wheel:${recordId}`, now)
         if (p.kind === 'chance') ctx.db.prepare('UPDATE user_tasks SET remain_chance = remain_chance + ? WHERE user_id = ?').run(p.amount, user.id)
         return { result: { prizeIndex: index, prizeId: p.id, recordId, isWinning: winning === 1, prizeName: p.name, prizeImage: p.image } }
       })()

@@ -13,20 +13,21 @@ const EPISODE_TITLES: Record<string, string[]> = {
 
 export const MILESTONES: Array<{ days: number; type: number; name: string; value: number; unit: string }> = [
   { days: 3, type: 1, name: '5元现金', value: 500, unit: '元' },
-  { days: 7, type: 3, name: '200积分', value: 200, unit: '积分' },
+  // A coupon milestone's value is the coupon's face value in yuan.
+  { days: 7, type: 2, name: '10元现金券', value: 10, unit: '' },
   { days: 15, type: 1, name: '18.8元现金', value: 1880, unit: '元' },
   { days: 30, type: 3, name: '1000积分', value: 1000, unit: '积分' },
 ]
 
-/** kind: points (wallet 3), chance (user_tasks.remain_chance), none. Weights sum to 100. */
-export const PRIZES: Array<{ name: string; kind: 'points' | 'chance' | 'none'; amount: number; weight: number }> = [
+/** kind: points (wallet 3), chance (user_tasks.remain_chance), coupon (yuan off), none. Weights sum to 100. */
+export const PRIZES: Array<{ name: string; kind: 'points' | 'chance' | 'coupon' | 'none'; amount: number; weight: number }> = [
   { name: '10积分', kind: 'points', amount: 10, weight: 25 },
   { name: '再来一次', kind: 'chance', amount: 1, weight: 15 },
   { name: '50积分', kind: 'points', amount: 50, weight: 8 },
   { name: '谢谢参与', kind: 'none', amount: 0, weight: 30 },
   { name: '30积分', kind: 'points', amount: 30, weight: 12 },
   { name: '抽奖机会×2', kind: 'chance', amount: 2, weight: 5 },
-  { name: '100积分', kind: 'points', amount: 100, weight: 4 },
+  { name: '5元现金券', kind: 'coupon', amount: 5, weight: 4 },
   { name: '888积分', kind: 'points', amount: 888, weight: 1 },
 ]
 

@@ -6,6 +6,7 @@ import { api, fields, int, refuse } from '../reply'
 import { requireRealName, requireUser } from '../session'
 import { yuan } from '../users'
 import { ASSIST_REWARD_CENTS, POINTS_WALLET, WITHDRAW_WALLET, dayOf, levelRule, settleDay, streakOf } from './levels'
+import { grantWonCoupon } from './lottery'
 import { doneToday } from './watch'
 
 const BATCH_SIZE = 3
@@ -24,7 +25,7 @@ interface MilestoneRow {
   reward_image: string
 }
 
-/** Amount milestones are cents in the withdrawal wallet; points milestones whole points. */
+/** Amount milestones are cents in the withdrawal wallet, points milestones whole points, coupons yuan off. */
 const milestoneValue = (m: MilestoneRow): number => (m.reward_type === 1 ? yuan(m.reward_value) : m.reward_value)
 
 function parseIds(raw: unknown): number[] {
@@ -123,8 +124,12 @@ export function registerSignRoutes(app: FastifyInstance, ctx: SandboxContext): v
         if (streak.days < m.continuous_days) refuse(`连续助力${m.continuous_days}天后可领取`)
         const taken = ctx.db.prepare('INSERT OR IGNORE INTO assist_milestone_claims (user_id, rule_id, streak_start, claimed_at) VALUES (?, ?, ?, ?)')
         if (taken.run(user.id, m.id, streak.start, now).changes !== 1) refuse('该奖励已领取')
-        const wallet = m.reward_type === 1 ? WITHDRAW_WALLET : POINTS_WALLET
-        book(ctx.db, { userId: user.id, wallet, amount: m.reward_value, kind: 'assist_milestone', ref: `milestone:${m.id}:${streak.start}`, note: `连续助力${m.continuous_days}天奖励`, now })
+        const ref = `milestone:${m.id}:${streak.start}`
+        if (m.reward_type === 2) grantWonCoupon(ctx.db, user.id, m.reward_value, m.reward_name, ref, now)
+        else {
+          const wallet = m.reward_type === 1 ? WITHDRAW_WALLET : POINTS_WALLET
+          book(ctx.db, { userId: user.id, wallet, amount: m.reward_value, kind: 'assist_milestone', ref, note: `连续助力${m.continuous_days}天奖励`, now })
+        }
         return { rewardName: m.reward_name }
       })()
     }),
