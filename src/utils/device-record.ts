@@ -8,13 +8,13 @@ const ID_CARD_KEY = /^id_?card(_?(no|num|number))?$/i
 const REAL_NAME_KEY = /^real_?name$/i
 
 /** An identity number as its first 3 and last 4 characters, the rest hidden. */
-export function maskIdCard(v: string): string {
+export function idCardForDevice(v: string): string {
   if (v.length <= 7) return '*'.repeat(v.length)
   return v.slice(0, 3) + '*'.repeat(v.length - 7) + v.slice(-4)
 }
 
 /** A name as its first character, the rest hidden. */
-export function maskRealName(v: string): string {
+export function realNameForDevice(v: string): string {
   const chars = [...v]
   return chars.length <= 1 ? v : chars[0] + '*'.repeat(chars.length - 1)
 }
@@ -24,9 +24,9 @@ function clean(v: unknown, depth: number): unknown {
   if (Array.isArray(v)) return v.map((x) => clean(x, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
-    if (ID_CARD_KEY.test(k)) out[k] = typeof x === 'string' ? maskIdCard(x) : undefined
+    if (ID_CARD_KEY.test(k)) out[k] = typeof x === 'string' ? idCardForDevice(x) : undefined
     else if (SECRET_KEY.test(k)) continue
-    else if (REAL_NAME_KEY.test(k)) out[k] = typeof x === 'string' ? maskRealName(x) : undefined
+    else if (REAL_NAME_KEY.test(k)) out[k] = typeof x === 'string' ? realNameForDevice(x) : undefined
     else out[k] = clean(x, depth + 1)
   }
   return out
