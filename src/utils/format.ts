@@ -44,14 +44,25 @@ export interface NormalizedPage<T> {
   hasMore: boolean
 }
 
+function pageObject(reply: unknown): Record<string, unknown> {
+  const r = isRecord(reply) ? reply : {}
+  return isRecord(r.page) ? r.page : Array.isArray(r.page) ? { list: r.page } : r
+}
+
+/** The page number the reply names for itself, or undefined when it names none. */
+export function servedPageNumber(reply: unknown): number | undefined {
+  const p = pageObject(reply)
+  const n = toNumber(p.currPage ?? p.current)
+  return Number.isFinite(n) && n > 0 ? n : undefined
+}
+
 /**
  * The one reader of the server's page replies: a page record (`list`, else `records`), the same
  * inside a `page` wrapper, or a bare list; numbers may come as text. Entries that are not records
  * are dropped. With no page count, a full page (or `totalCount` left over) means more may follow.
  */
 export function normalizePage<T = Record<string, unknown>>(reply: unknown, pageSize = PAGE_SIZE): NormalizedPage<T> {
-  const r = isRecord(reply) ? reply : {}
-  const page = isRecord(r.page) ? r.page : Array.isArray(r.page) ? { list: r.page } : r
+  const page = pageObject(reply)
   const rows = Array.isArray(reply) ? reply : Array.isArray(page.list) ? page.list : Array.isArray(page.records) ? page.records : []
   const list = rows.filter(isRecord) as T[]
   const curr = toNumber(page.currPage ?? page.current)

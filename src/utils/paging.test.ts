@@ -45,6 +45,18 @@ describe('usePagedList', () => {
     ])
   })
 
+  it.each([
+    ["the server's page number leads: page 2 answered as page 5 asks 6 next", { list: rows(15), currPage: 5, totalPage: '9' }, 6],
+    ['a reply without a page number counts on from the asked page', { list: rows(15) }, 3],
+  ])('%s', async (_name, second, expectedNext) => {
+    const fetchPage = vi.fn(async (pageNum: number) => (pageNum === 2 ? second : { list: rows(15) }))
+    const list = usePagedList(fetchPage, { pageSize: 15 })
+    await list.load(true)
+    await list.load()
+    await list.load()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, expectedNext])
+  })
+
   it("says the failure in the error's words, else the fallback; retry asks the same page again", async () => {
     const pages: Array<number | ApiError> = [15, new ApiError('back', {}, '服务维护中')]
     const { list, fetchPage } = over(pages)

@@ -2,7 +2,7 @@
 // end was reached, and the words of the last failure.
 import { reactive } from 'vue'
 import { errorText } from '@/apis/request'
-import { normalizePage, PAGE_SIZE } from './format'
+import { normalizePage, PAGE_SIZE, servedPageNumber } from './format'
 
 export type PageStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -48,11 +48,13 @@ export function usePagedList<T = Record<string, unknown>>(
     state.status = 'loading'
     state.error = ''
     try {
-      const reply = await fetchPage(nextPage, pageSize)
+      const asked = nextPage
+      const reply = await fetchPage(asked, pageSize)
       if (mine !== generation) return
       const page = normalizePage<T>(reply, pageSize)
-      state.items = nextPage === 1 ? page.list : [...state.items, ...page.list]
-      nextPage += 1
+      state.items = asked === 1 ? page.list : [...state.items, ...page.list]
+      // The server's own page number leads (it may skip ahead); a reply without one counts on.
+      nextPage = (servedPageNumber(reply) ?? asked) + 1
       state.status = page.hasMore ? 'idle' : 'done'
     } catch (e) {
       if (mine !== generation) return
