@@ -22,6 +22,12 @@ describe('build profiles', () => {
     expect(p.test.verificationURL).toBe(p.test.baseURL)
   })
 
+  it('dev looks the IP up at the sandbox; shipped profiles only at a service the build names', () => {
+    expect(p.dev.ipLookupURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    expect(p.test.ipLookupURL).toBe('')
+    expect(buildProfiles({ VITE_IP_LOOKUP_URL: 'https://ip.example.com' }).prod.ipLookupURL).toBe('https://ip.example.com')
+  })
+
   it('every profile has the same 24-character key', () => {
     const keys = new Set([p.dev, p.test, p.prod].map((x) => x.base64Key))
     expect(keys.size).toBe(1)

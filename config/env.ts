@@ -49,8 +49,6 @@ export function buildProfiles(e: Env = env()): Record<ProfileName, EnvConfig> {
     base64Key: key,
     isUseStaticData: e.VITE_USE_STATIC_DATA === '1',
     staticDataFolder: '/static-data',
-    // The sandbox answers the lookup on its list port until a deployment names a real service.
-    ipLookupURL: e.VITE_IP_LOOKUP_URL ?? `http://127.0.0.1:${listPort}`,
   }
   const dev: EnvConfig = {
     ...base,
@@ -60,6 +58,8 @@ export function buildProfiles(e: Env = env()): Record<ProfileName, EnvConfig> {
     baseURLs: devBase,
     baseURL: devBase,
     verificationURL: devBase,
+    // The sandbox answers the lookup on its list port.
+    ipLookupURL: e.VITE_IP_LOOKUP_URL ?? `http://127.0.0.1:${listPort}`,
   }
   const proxied = e.VITE_PROXY_PREFIX || PROXY_PREFIX
   const builtIn = e.VITE_BUILTIN_LINES || lineDomain(firstPort)
@@ -69,6 +69,8 @@ export function buildProfiles(e: Env = env()): Record<ProfileName, EnvConfig> {
     baseURLs: builtIn,
     baseURL: proxied,
     verificationURL: proxied,
+    // A shipped build never asks a loopback address; without a named service the panel reads "IP: ".
+    ipLookupURL: e.VITE_IP_LOOKUP_URL ?? '',
   }
   return { dev, test: { ...shipped }, prod: { ...shipped } }
 }
