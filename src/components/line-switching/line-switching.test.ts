@@ -10,10 +10,12 @@ import LineSwitching from './line-switching.vue'
 
 const ICON = '<svg viewBox="0 0 24 24" stroke="#fff"><path d="M0 0" /></svg>'
 const saved = profile.baseURL
+const savedLookup = profile.ipLookupURL
 
 let server: FakeServer
 beforeEach(() => {
   clearSvgCache()
+  profile.ipLookupURL = 'http://ip.example.test'
   server = fakeTransport({
     ...Object.fromEntries(['global', 'arrow-left-thin', 'refresh', 'signal'].map((n) => [`GET /static/svgs/${n}.svg`, ICON])),
     'GET /api/IPdata': raw(503, ''),
@@ -21,6 +23,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   profile.baseURL = saved
+  profile.ipLookupURL = savedLookup
 })
 
 async function panelReady() {
@@ -111,9 +114,16 @@ describe('line-switching', () => {
     server.answer('GET /api/IPdata', { ipinfo: { text: '203.0.113.7' } })
     const { w } = await opened()
     await flushPromises()
-    const lookup = server.callsTo('GET /api/IPdata')
-    expect(lookup).toHaveLength(1)
+    expect(server.callsTo('GET /api/IPdata')).toHaveLength(1)
     expect(w.find('.vy-lines__ip').text()).toBe('IP: 203.0.113.7')
+  })
+
+  it('asks nothing when the build names no lookup service', async () => {
+    profile.ipLookupURL = ''
+    const { w } = await opened()
+    await flushPromises()
+    expect(server.callsTo('GET /api/IPdata')).toHaveLength(0)
+    expect(w.find('.vy-lines__ip').text()).toBe('IP:')
   })
 
   it.each([
