@@ -53,7 +53,7 @@ export default defineConfig(({ mode }) => ({
           groups: [
             {
               name: 'frame',
-              test: /src[\\/](components[\\/](page-wrapper|normal-popup|toast-view|draggable-service-btn|nav-back|empty-box)|utils[\\/]safe-area)/,
+              test: /src[\\/](components[\\/](page-wrapper|toast-view)|utils[\\/]safe-area)/,
             },
             // The shared form fields travel together: the login form and every money form use several.
             { name: 'form-field', test: /src[\\/](components[\\/]form-field|utils[\\/]input)/ },

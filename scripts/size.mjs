@@ -43,6 +43,13 @@ for (const f of files) {
   else js += gz(f)
 }
 const kb = (n) => (n / 1024).toFixed(1)
+// Left out of the first screen but fetched beside it, since its first replies and line check need them.
+const besideKeys = new Set()
+for (const k of ['src/utils/crypto.ts', ...Object.keys(manifest).filter((k) => /^_lines-/.test(k))]) if (manifest[k] && !keys.has(k)) closure(k, besideKeys)
+for (const k of keys) besideKeys.delete(k)
+let beside = 0
+for (const f of filesOf(besideKeys)) beside += gz(f)
 const routeChunks = Object.values(manifest).filter((c) => c.isDynamicEntry).length
 console.log(`first screen (entry + ${firstPages.map((p) => p.split('/').slice(-2).join('/')).join(', ')}): JS ${kb(js)} KB + CSS ${kb(css)} KB = ${kb(js + css)} KB gzip (budget 60 KB)`)
 console.log(`lazy chunks: ${routeChunks}; dist assets: ${readdirSync(join(dist, 'assets')).length} files`)
+console.log(`fetched beside it (reply decryption, line rules): ${kb(beside)} KB gzip`)

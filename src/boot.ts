@@ -10,12 +10,12 @@ import { installPageStorage, persistPlugin } from '@/stores/persist'
 import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { endSession, sessionToken } from '@/stores/session'
-import { configureClient, REQUEST_TIMEOUT_MS } from '@/apis/request'
-import { setDomainSource } from '@/utils/lines'
+import { configureClient, loadDecryption, REQUEST_TIMEOUT_MS } from '@/apis/request'
+import { setDomainSource } from '@/utils/line-record'
 import { isTabPage } from '@/utils/navigation'
 import { checkUpdate } from '@/utils/update'
-import { t } from '@/utils/messages'
-import { loaderFor } from '@/pages/registry'
+import { loaderFor, prefetchPages } from '@/pages/registry'
+import { loadDialogHost } from '@/components/dialog-host/lazy-host'
 
 export function installStores(app: App): void {
   installPageStorage()
@@ -37,10 +37,11 @@ export function configureApi(): void {
   } catch (e) {
     console.error('Request init failed:', e)
   }
+  // Fetched now, beside the first page, so the first reply does not wait a round trip for it.
+  loadDecryption().catch(() => {})
 }
 
-export async function initApp(app: App): Promise<void> {
-  app.config.globalProperties.$t = t
+export async function initApp(): Promise<void> {
   const common = useCommonStore()
   useUserStore()
   setDomainSource(() => common.storage_cur.domain)
@@ -74,10 +75,15 @@ export async function initApp(app: App): Promise<void> {
   })
 }
 
-export { startAppLifecycle }
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $t: (key: string) => string
-  }
+/**
+ * What the first screen leaves out (the table of the other pages, the dialog host) is fetched a
+ * moment after it is up, so neither the first page change nor the first question waits for it.
+ */
+export function prefetchAfterStart(delayMs = 1500): void {
+  setTimeout(() => {
+    prefetchPages()
+    loadDialogHost().catch(() => {})
+  }, delayMs)
 }
+
+export { startAppLifecycle }

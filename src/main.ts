@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { installShellProbe } from '@/platform/host-bridge'
 import { startPackageServiceLater } from '@/platform/package'
 import App from './App.vue'
-import { configureApi, initApp, installStores, startAppLifecycle } from './boot'
+import { configureApi, initApp, installStores, prefetchAfterStart, startAppLifecycle } from './boot'
 import './styles/theme.css'
 import './styles/global.css'
 import './styles/spinner.css'
@@ -11,11 +11,12 @@ installShellProbe()
 const app = createApp(App)
 installStores(app)
 configureApi()
-initApp(app).then(
+initApp().then(
   () => {
     app.mount('#app')
     startAppLifecycle()
     startPackageServiceLater()
+    prefetchAfterStart()
   },
   (e) => console.error('start-up failed', e),
 )

@@ -2,7 +2,6 @@
 // reply decryption, envelope unwrapping, one error record, and the session reactions.
 import { profile } from '@config/env'
 import { HttpFailure, httpRequest, uploadFile, type HttpResponse } from '@/platform/http'
-import { decryptReply } from '@/utils/crypto'
 import { savedToken } from '@/utils/saved-session'
 import { toastError, toastHideLoading, toastLoading } from '@/utils/toast'
 
@@ -128,10 +127,53 @@ export function unwrapEnvelope(body: unknown): Unwrapped {
   return { ok: false, code, envelope: body, desc: msg || '提示' }
 }
 
+type Decrypt = (body: unknown) => unknown
+let decrypt: Decrypt | null = null
+let decryptLoad: Promise<unknown> | null = null
+
+/**
+ * Reply decryption is not needed to paint the first screen, so it is a chunk of its own: fetched
+ * beside the start (see `configureClient`) and awaited by the first reply that is cipher text.
+ */
+export function loadDecryption(): Promise<unknown> {
+  decryptLoad ??= import('@/utils/crypto').then(
+    (m) => (decrypt = m.decryptReply),
+    (e) => {
+      decryptLoad = null
+      throw e
+    },
+  )
+  return decryptLoad
+}
+
+// Only cipher text (hex) needs the decryption; any other text reads as JSON or stays as it is.
+const HEX_TEXT = /^\s*(?:[0-9a-fA-F]{2})+\s*$/
+
+function readPlain(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function awaitsDecryption(res: HttpResponse): boolean {
+  return !decrypt && typeof res.data === 'string' && HEX_TEXT.test(res.data)
+}
+
+async function loadDecryptionFor(options: Required<RequestOptions>): Promise<void> {
+  try {
+    await loadDecryption()
+  } catch (e) {
+    throw responseErrorInterceptor(new HttpFailure('network', String(e)), options)
+  }
+}
+
+/** Cipher text is read only once `loadDecryption()` has settled (`request` and `upload` wait for it). */
 export function responseInterceptor(res: HttpResponse, options: Required<RequestOptions>, url: string): unknown {
   scheduleLoading(options, false)
   if (res.data === undefined || res.data === null || res.data === '') throw new ApiError('back-empty', '', '网络异常')
-  const body = decryptReply(res.data)
+  const body = decrypt ? decrypt(res.data) : typeof res.data === 'string' ? readPlain(res.data) : res.data
   const u = unwrapEnvelope(body)
   if (u.ok) return u.result
   const err = new ApiError('back', u.envelope, u.desc)
@@ -195,6 +237,8 @@ export async function request<T = unknown>(req: ApiRequest): Promise<T> {
     throw responseErrorInterceptor(e, options)
   }
   if (res.status < 200 || res.status > 299) throw responseErrorInterceptor(res, options)
+  // Plain replies are read in the same turn; only the first cipher text waits for the decryption.
+  if (awaitsDecryption(res)) await loadDecryptionFor(options)
   return responseInterceptor(res, options, req.url) as T
 }
 
@@ -214,6 +258,7 @@ export async function upload<T = unknown>(path: string, o: UploadOptions): Promi
     throw responseErrorInterceptor(e, options)
   }
   if (res.status < 200 || res.status > 299) throw responseErrorInterceptor(res, options)
+  if (awaitsDecryption(res)) await loadDecryptionFor(options)
   return responseInterceptor(res, options, path) as T
 }
 

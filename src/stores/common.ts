@@ -4,9 +4,11 @@ import { profile } from '@config/env'
 import { series } from '@config/series'
 import { deviceStorage } from '@/platform/storage'
 import { fetchAppConfig } from '@/apis/config'
-import type { ApiLine } from '@/utils/lines'
-import * as lines from '@/utils/lines'
+import { isApiLine, switchApiLine, type ApiLine, type LineState } from '@/utils/line-record'
 import { isRecord } from '@/utils/number'
+
+// The line rules (fetching, checking and choosing lines) are not needed to paint the first screen.
+const lineRules = () => import('@/utils/lines')
 
 export interface NormalPopupOptions {
   title?: string
@@ -117,15 +119,19 @@ export const useCommonStore = defineStore(
       setVersion,
       $reset,
       getAppConfig,
-      getIp: () => lines.getIp((t) => (ip.value = t)),
+      getIp: () => lineRules().then((l) => l.getIp((t) => (ip.value = t))),
       setApiConfig: (text: string | undefined, onSuccess?: () => void, onAllFail?: () => void) =>
-        lines.setApiConfig(lineState, text, onSuccess, onAllFail),
-      switchApiLine: (line: ApiLine) => lines.switchApiLine(lineState, line),
-      checkBaseURLs: (list: string | string[]) => lines.checkBaseURLs(lineState, list),
-      resolveDomainConfig: () => lines.resolveDomainConfig(lineState),
+        lineRules().then((l) => l.setApiConfig(lineState, text, onSuccess, onAllFail)),
+      switchApiLine: (line: ApiLine) => switchApiLine(lineState, line),
+      checkBaseURLs: (list: string | string[]) => lineRules().then((l) => l.checkBaseURLs(lineState, list)),
+      resolveDomainConfig: () => {
+        // Requests sent while the rules load already go to the restored line.
+        if (storage_cur.value?.domain) profile.baseURL = storage_cur.value.domain
+        void lineRules().then((l) => l.resolveDomainConfig(lineState))
+      },
     }
     // The line rules work on the store's own refs; the popup and config load are theirs to call.
-    const lineState: lines.LineState = {
+    const lineState: LineState = {
       lines: storage_lines,
       current: storage_cur,
       openNormalPopup,
@@ -142,7 +148,7 @@ export const useCommonStore = defineStore(
           storage: deviceStorage,
           key: COMMON_STORAGE_KEY,
           paths: ['dataEye', 'storage_lines', 'storage_cur'],
-          filter: (r) => (Array.isArray(r.storage_lines) ? { ...r, storage_lines: r.storage_lines.filter(lines.isApiLine) } : r),
+          filter: (r) => (Array.isArray(r.storage_lines) ? { ...r, storage_lines: r.storage_lines.filter(isApiLine) } : r),
         },
       ],
     },

@@ -7,6 +7,7 @@ import { configurePageStack, resetStackForTest, startStack } from '@/platform/pa
 import { useUserStore } from '@/stores/user'
 import { isTabPage } from '@/utils/navigation'
 import App from '@/App.vue'
+import { loadDialogHost } from '@/components/dialog-host/lazy-host'
 import { flush, freshPinia } from './mount'
 
 const stub = (path: string) => defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub-page', 'data-stub': path }) })
@@ -23,6 +24,8 @@ export async function mountApp(start: string, pages: Record<string, Component> |
   const pinia = freshPinia()
   if (o.loggedIn ?? true) useUserStore().setTokenFinish('tk')
   await startStack(start)
+  // In the app the host arrives on the first question; here it is in place from the start.
+  await loadDialogHost()
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia] } })
   await settleApp()
   return wrapper

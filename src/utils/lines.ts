@@ -1,32 +1,12 @@
 // Server lines: the line-list file, its de-scrambling, health checks and the choice of line.
-import type { Ref } from 'vue'
 import { profile } from '@config/env'
 import { DEFAULT_LINE_KEY } from '@config/settings'
 import { httpRequest, HttpFailure, type HttpResponse } from '@/platform/http'
 import { isRecord } from './number'
+import { switchApiLine, type ApiLine, type LineState } from './line-record'
 
-export type LineStatus = 'init' | 'loading' | 'good' | 'warning' | 'bad'
-
-export interface ApiLine {
-  name: string
-  domain: string
-  status?: LineStatus
-  timeout?: string
-}
-
-const LINE_STATUSES: ReadonlySet<unknown> = new Set<LineStatus>(['init', 'loading', 'good', 'warning', 'bad'])
-
-/** A stored line record the line rules can work with: a name, a domain, a known grade if any. */
-export function isApiLine(v: unknown): v is ApiLine {
-  return (
-    isRecord(v) &&
-    typeof v.name === 'string' &&
-    typeof v.domain === 'string' &&
-    v.domain !== '' &&
-    (v.status === undefined || LINE_STATUSES.has(v.status)) &&
-    (v.timeout === undefined || typeof v.timeout === 'string')
-  )
-}
+export { currentDomain, isApiLine, resolveAssetUrl, setDomainSource, switchApiLine } from './line-record'
+export type { ApiLine, LineState, LineStatus } from './line-record'
 
 export const LINE_TIMEOUT_MS = 10000
 export const GOOD_UNDER_MS = 1000
@@ -34,14 +14,6 @@ const envKey = (import.meta as unknown as { env?: Record<string, string | undefi
 export const LINE_KEY = envKey || DEFAULT_LINE_KEY
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/='
 
-/** What the line rules need from the common store. */
-export interface LineState {
-  lines: Ref<ApiLine[]>
-  current: Ref<ApiLine>
-  openNormalPopup: (o: { title: string; text: string; onEnsure: () => void }) => void
-  closeNormalPopup: () => void
-  getAppConfig: () => Promise<unknown>
-}
 
 export function descrambleLineList(text: string, key: string = LINE_KEY): string {
   const shifts = Array.from({ length: 16 }, (_, i) => (key.charCodeAt(i % key.length) || 0) % 7)
@@ -156,11 +128,6 @@ export async function checkLines(o: CheckOptions): Promise<void> {
   if (o.lines.every((l) => l.status === 'bad')) o.onAllFail?.(o.lines)
 }
 
-export function switchApiLine(s: LineState, line: ApiLine): void {
-  s.current.value = line
-  profile.baseURL = line.domain
-}
-
 /** The stored current line is kept while it is listed and was neither bad nor unchecked. */
 export function keepsCurrent(cur: ApiLine | undefined, list: ApiLine[]): boolean {
   return !!cur && cur.status !== 'bad' && cur.status !== 'init' && !!cur.domain && list.some((l) => l.domain === cur.domain)
@@ -273,19 +240,4 @@ export async function getIp(set: (ip: string) => void, base: string = profile.ip
   } catch (e) {
     console.warn('ip lookup failed', e)
   }
-}
-
-/** Pictures from the server: absolute addresses stay, relative paths join the current line. */
-export function resolveAssetUrl(path: unknown, base: string = currentDomain()): string {
-  if (typeof path !== 'string' || !path) return ''
-  if (path.startsWith('http')) return path
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
-
-let domainSource: () => string = () => profile.baseURL
-export function setDomainSource(f: () => string): void {
-  domainSource = f
-}
-export function currentDomain(): string {
-  return domainSource() || profile.baseURL
 }
