@@ -19,8 +19,11 @@ import {
   tileIcon,
 } from './icons.ts';
 import * as S from './scenes.ts';
+import { PRODUCT_PNG } from './products.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/static');
+// The sandbox's shop serves these as its product pictures; they are not part of the app.
+const SHOP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../sandbox/shop/pictures');
 
 const PNG: Record<string, () => Picture> = {
   'common/bg/home_banner_fallback.png': S.homeBanner,
@@ -170,8 +173,8 @@ function plainSvg(icon: string, width: number): string {
   );
 }
 
-function write(rel: string, data: Buffer | string): number {
-  const file = join(ROOT, rel);
+function write(rel: string, data: Buffer | string, root = ROOT): number {
+  const file = join(root, rel);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, data);
   return statSync(file).size;
@@ -180,14 +183,18 @@ function write(rel: string, data: Buffer | string): number {
 let total = 0;
 let count = 0;
 const only = process.argv.slice(2);
-for (const [rel, make] of Object.entries(PNG)) {
-  if (only.length && !only.some((o) => rel.includes(o))) continue;
-  const p = make();
-  const img = new Resvg(p.svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render();
-  if (img.width !== p.w || img.height !== p.h) throw new Error(`${rel}: rendered ${img.width}x${img.height}, wanted ${p.w}x${p.h}`);
-  total += write(rel, encodePng(unpremultiply(img.pixels), img.width, img.height));
-  count++;
+function writePngs(pictures: Record<string, () => Picture>, root: string): void {
+  for (const [rel, make] of Object.entries(pictures)) {
+    if (only.length && !only.some((o) => rel.includes(o))) continue;
+    const p = make();
+    const img = new Resvg(p.svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render();
+    if (img.width !== p.w || img.height !== p.h) throw new Error(`${rel}: rendered ${img.width}x${img.height}, wanted ${p.w}x${p.h}`);
+    total += write(rel, encodePng(unpremultiply(img.pixels), img.width, img.height), root);
+    count++;
+  }
 }
+writePngs(PNG, ROOT);
+writePngs(PRODUCT_PNG, SHOP_ROOT);
 for (const [rel, { icon, width }] of Object.entries(SVG)) {
   if (only.length && !only.some((o) => rel.includes(o))) continue;
   total += write(rel, plainSvg(icon, width));
