@@ -84,6 +84,8 @@ const special: Partial<Record<RoutePath, Omit<RouteMeta, 'path'>>> = {
   'pages/mine/wallet/fund-list': { onReachBottomDistance: 120 },
   'pages/mine/wallet/records': { onReachBottomDistance: 120 },
   'pages/shop/index': { onReachBottomDistance: 120 },
+  'pages/shop/orders': { onReachBottomDistance: 120 },
+  'pages/shop/points': { onReachBottomDistance: 120 },
   'pages/common/webview': { systemTopBar: true, title: 'Veyra', public: true },
   'pages/common/richtext': { title: '详情', public: true },
   'pages/common/doc': { public: true },
