@@ -14,6 +14,12 @@ export const GALLERY_QUERIES: Partial<Record<RoutePath, string>> = {
   'pages/common/doc': 'type=user_agreement',
   'pages/account/register': 'yqm=VY2026',
   'pages/sign/watch': 'dramaId=1',
+  'pages/studio/detail': 'id=1',
+  'pages/fin/detail': 'id=1',
+  'pages/fin/coupon-select': 'productId=1',
+  'pages/fin/order-detail': 'id=1',
+  'pages/fin/contract': 'id=2',
+  'pages/mine/my-drama/order-detail': 'id=2',
 }
 
 /** Pages that move on by themselves (the entry page after a second): their clock stops once they show. */
