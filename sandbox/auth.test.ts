@@ -124,9 +124,11 @@ describe('registration with the picture code', () => {
     ['a trading password of letters', { payPassword: 'abcdef' }, '交易密码须为6位数字'],
     ['a five-character password', { password: 'abcde' }, '登录密码长度需为6-20位'],
   ])('refuses %s', async (_label, patch, msg) => {
+    const users = () => t.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()
+    const before = users()
     const c = await t.captcha()
     expect(await t.post('/app/register', { ...form, ...patch, captcha: c.code, id: c.id })).toMatchObject({ msg })
-    expect(t.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 })
+    expect(users()).toEqual(before)
   })
 
   it('accepts the invite code in lower case', async () => {

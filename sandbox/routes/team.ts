@@ -1,16 +1,17 @@
 import type { Family } from '../family'
-import { ADDRESS_SCHEMA, registerAddressRoutes, seedAddresses } from '../team/address'
-import { findUserByMobile } from '../users'
+import { ADDRESS_SCHEMA, registerAddressRoutes } from '../team/address'
+import { registerMemberRoutes } from '../team/member'
+import { seedTeam } from '../team/seed'
+import { registerTeamRoutes, TEAM_SCHEMA } from '../team/tree'
 
 export const family: Family = {
   name: 'team',
-  schema: ADDRESS_SCHEMA,
-  tables: ['user_addresses'],
-  seed(db, now) {
-    const demo = findUserByMobile(db, '13800000000')
-    if (demo) seedAddresses(db, demo.id, now)
-  },
+  schema: ADDRESS_SCHEMA + TEAM_SCHEMA,
+  tables: ['user_addresses', 'team_member_stats'],
+  seed: seedTeam,
   register(app, ctx) {
     registerAddressRoutes(app, ctx)
+    registerTeamRoutes(app, ctx)
+    registerMemberRoutes(app, ctx)
   },
 }
