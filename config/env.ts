@@ -24,6 +24,8 @@ export interface EnvConfig {
   staticDataFolder: string
   /** Base of the public IP lookup the line panel shows (`{base}/api/IPdata?ip=`); '' for none. */
   ipLookupURL: string
+  /** Base of an outside QR-picture service; '' draws QR codes in the app, which tells no one the invite links. */
+  qrImageService: string
 }
 
 type Env = Record<string, string | undefined>
@@ -49,6 +51,7 @@ export function buildProfiles(e: Env = env()): Record<ProfileName, EnvConfig> {
     base64Key: key,
     isUseStaticData: e.VITE_USE_STATIC_DATA === '1',
     staticDataFolder: '/static-data',
+    qrImageService: e.VITE_QR_IMAGE_SERVICE ?? '',
   }
   const dev: EnvConfig = {
     ...base,

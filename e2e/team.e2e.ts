@@ -89,3 +89,86 @@ test.describe('delivery addresses', () => {
     expect(await page.evaluate(() => localStorage.getItem('shop_selected_address_id'))).toBe('1')
   })
 })
+
+test.describe('team', () => {
+  test('the team tab shows the seeded figures; search a member by phone; drill two levels and back', async ({ page }, info) => {
+    await signedIn(page)
+    await openAddress(page, '/pages/community/index')
+    await expect(page.locator('[data-direct-count]')).toHaveText('15人')
+    await expect(page.locator('[data-invite-code]')).toContainText('VY2026')
+    await expect(page.locator('[data-member-level]')).toContainText('黄金会员')
+    await expect(page.locator('[data-leader-level]')).toContainText('澜星')
+    await expect(page.getByText('还需')).toBeVisible()
+    await expect(page.locator('[data-member]')).toHaveCount(10)
+    await page.screenshot({ path: info.outputPath('team-tab.png') })
+    await page.screenshot({ path: info.outputPath('team-tab-full.png'), fullPage: true })
+
+    await page.getByLabel('会员搜索').fill('13700000001')
+    await expect(page.locator('[data-member]')).toHaveCount(1)
+    await expect(page.locator('[data-member]')).toContainText('陈晨')
+    await page.getByLabel('会员搜索').fill('')
+    await expect(page.locator('[data-member]')).toHaveCount(10)
+
+    const first = page.locator('[data-member]').filter({ has: page.locator('.tm-card__drill:not([disabled])') }).first()
+    const aName = (await first.locator('.tm-card__name').textContent())!.trim()
+    await first.locator('.tm-card__drill').click()
+    await expectRoute(page, 'pages/community/team-members')
+    await expect(page.getByRole('heading', { name: aName })).toBeVisible()
+    const second = page.locator('[data-member]').filter({ has: page.locator('.tm-card__drill:not([disabled])') }).first()
+    const bName = (await second.locator('.tm-card__name').textContent())!.trim()
+    await second.locator('.tm-card__drill').click()
+    await expect(page.getByRole('heading', { name: bName })).toBeVisible()
+    const trail = page.getByRole('navigation', { name: '团队层级' })
+    await expect(trail).toContainText(`我的团队>${aName}>${bName}`)
+    await expect(page.locator('[data-member]').first()).toBeVisible()
+    await page.screenshot({ path: info.outputPath('team-members.png') })
+    await trail.getByRole('button', { name: aName }).click()
+    await expect(page.getByRole('heading', { name: aName })).toBeVisible()
+    await expect(trail).toContainText(`我的团队>${aName}`)
+    await trail.getByRole('button', { name: '我的团队' }).click()
+    await expectRoute(page, 'pages/community/index')
+  })
+
+  test('the invitation QR decodes to the invite link; the poster downloads as a 750×1200 JPG', async ({ page }, info) => {
+    await signedIn(page)
+    await openAddress(page, '/pages/mine/invite/index')
+    const qr = page.locator('[data-invite-qr]')
+    await expect(qr).toBeVisible()
+    await expect(page.locator('[data-invite-code]')).toHaveText('VY2026')
+    const link = (await page.locator('[data-download-link]').textContent())!.trim()
+    const decoded = await qr.evaluate(async (img: HTMLImageElement) => {
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const d = g.getImageData(0, 0, c.width, c.height)
+      return { w: c.width, h: c.height, data: Array.from(d.data) }
+    })
+    const jsQR = (await import('jsqr')).default
+    const result = jsQR(Uint8ClampedArray.from(decoded.data), decoded.w, decoded.h)
+    expect(result?.data).toBe(`${link.split('?')[0]}?yqm=VY2026`)
+    await expect(page.getByText('每位用户注册后均拥有专属邀请码')).toBeVisible()
+    await page.screenshot({ path: info.outputPath('invite.png') })
+
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: /保存邀请海报/ }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('invite-VY2026.jpg')
+    const path = info.outputPath('poster.jpg')
+    await file.saveAs(path)
+    const size = await page.evaluate(async (b64) => {
+      const img = new Image()
+      img.src = `data:image/jpeg;base64,${b64}`
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, (await import('node:fs')).readFileSync(path).toString('base64'))
+    expect(size).toEqual([750, 1200])
+    await expect(toast(page, '海报已保存到相册')).toBeVisible()
+    const look = await page.context().newPage()
+    await look.setViewportSize({ width: 750, height: 1200 })
+    await look.setContent(`<body style="margin:0"><img src="data:image/jpeg;base64,${(await import('node:fs')).readFileSync(path).toString('base64')}"></body>`)
+    await look.screenshot({ path: info.outputPath('poster.png') })
+    await look.close()
+  })
+})
