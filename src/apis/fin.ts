@@ -1,5 +1,6 @@
 // Products, studios, coupons, orders, contracts and the fund.
 import { loadCouponTypesWith, type Coupon, type CouponTypeInfo, type FinOrder, type FinProduct, type Num } from '@/utils/fin'
+import { isRecord } from '@/utils/number'
 import { request, withTimestamp } from './request'
 
 export type { Coupon, CouponTypeInfo, FinOrder, FinProduct, Num, ScheduleRow, WalletDeduct } from '@/utils/fin'
@@ -145,4 +146,16 @@ export function fetchTheaterSummary(): Promise<TheaterSummary | null> {
 /** The coupon type list, loaded once per run and shared by every caller. */
 export function loadCouponTypes(): Promise<CouponTypeInfo[]> {
   return loadCouponTypesWith(() => request({ url: '/app/coupon/types', custom: { needToken: true, hideLoadingToast: true } }))
+}
+
+/** The user's usable coupons (the coupon pack). */
+export async function fetchCouponList(): Promise<Coupon[]> {
+  const reply = await request<unknown>({ url: '/app/coupon/list', custom: { needToken: true, hideLoadingToast: true } })
+  const list = isRecord(reply) && Array.isArray(reply.list) ? reply.list : []
+  return (list as unknown[]).filter(isRecord) as Coupon[]
+}
+
+/** How many usable coupons the user holds; the reply itself is the count. */
+export function fetchCouponCount(): Promise<unknown> {
+  return request({ url: '/app/coupon/count', custom: { needToken: true, hideLoadingToast: true } })
 }
