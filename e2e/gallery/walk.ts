@@ -20,6 +20,8 @@ export const GALLERY_QUERIES: Partial<Record<RoutePath, string>> = {
   'pages/fin/order-detail': 'id=1',
   'pages/fin/contract': 'id=2',
   'pages/mine/my-drama/order-detail': 'id=2',
+  'pages/shop/detail': 'id=3',
+  'pages/shop/confirm': 'id=3',
 }
 
 /** Pages that move on by themselves (the entry page after a second): their clock stops once they show. */

@@ -3,9 +3,14 @@ import type { Address } from '@/apis/address'
 import type { ShopOrder, ShopProduct } from '@/apis/shop'
 import type { FundFlowRecord } from '@/apis/wallet'
 import { resolveAssetUrl } from './lines'
-import { asText, toNumber, toNumberOr } from './number'
+import { asText, isRecord, toNumber, toNumberOr } from './number'
 
 export const EMPTY_PICTURE = '/static/empty.png'
+
+/** A reply that is a product: an empty success reaches the page as the bare envelope, without an id. */
+export function isProduct(v: unknown): v is ShopProduct {
+  return isRecord(v) && asText(v.id) !== ''
+}
 
 export function shopPicture(path: unknown, base?: string): string {
   return resolveAssetUrl(path, base) || EMPTY_PICTURE
