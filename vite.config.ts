@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
+import { bootSplash } from './scripts/boot-splash.ts'
 import { readFileSync } from 'node:fs'
 import { DEFAULT_LINE_PORTS, PROXY_PREFIX, lineDomain } from './config/settings.ts'
 import { devSigningKey } from './scripts/package/keys.ts'
@@ -21,7 +22,7 @@ function packagePublicKey(): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), firstPagePreload(), installableApp(appVersion)],
+  plugins: [vue(), bootSplash(), firstPagePreload(), installableApp(appVersion)],
   resolve: { alias: { '@': r('./src'), '@config': r('./config') } },
   define: {
     __PACKAGE_PUBLIC_KEY__: JSON.stringify(packagePublicKey()),

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { releaseBootSplash } from '@/platform/dom'
 import { installShellProbe } from '@/platform/host-bridge'
 import { startPackageServiceLater } from '@/platform/package'
 import App from './App.vue'
@@ -14,6 +15,7 @@ configureApi()
 initApp().then(
   () => {
     app.mount('#app')
+    releaseBootSplash()
     startAppLifecycle()
     startPackageServiceLater()
     prefetchAfterStart()

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { C, iconBody } from './svg.ts';
-import { encodePng, unpremultiply } from './png.ts';
+import { colourCount, encodePng, quantize, unpremultiply } from './png.ts';
 import {
   type Picture,
   discIcon,
@@ -79,6 +79,7 @@ const PNG: Record<string, () => Picture> = {
   'invite/icon_team.png': () => tileIcon('users', 'night', 112),
   'invite/invite_banner.png': S.inviteBanner,
   'logo/logo.png': S.logo,
+  'logo/favicon.png': () => S.appIcon(48),
   'logo/icon-192.png': () => S.appIcon(192),
   'logo/icon-512.png': () => S.appIcon(512),
   'logo/icon-maskable-512.png': () => S.appIcon(512, true),
@@ -189,7 +190,10 @@ function writePngs(pictures: Record<string, () => Picture>, root: string): void 
     const p = make();
     const img = new Resvg(p.svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render();
     if (img.width !== p.w || img.height !== p.h) throw new Error(`${rel}: rendered ${img.width}x${img.height}, wanted ${p.w}x${p.h}`);
-    total += write(rel, encodePng(unpremultiply(img.pixels), img.width, img.height), root);
+    // Every PNG is a palette picture: more than 256 colours are reduced to 256 first.
+    let px = unpremultiply(img.pixels);
+    if (colourCount(px) > 256) px = quantize(px, img.width, img.height);
+    total += write(rel, encodePng(px, img.width, img.height), root);
     count++;
   }
 }
@@ -198,6 +202,21 @@ writePngs(PRODUCT_PNG, SHOP_ROOT);
 for (const [rel, { icon, width }] of Object.entries(SVG)) {
   if (only.length && !only.some((o) => rel.includes(o))) continue;
   total += write(rel, plainSvg(icon, width));
+  count++;
+}
+// The splash as index.html paints it inline before any script runs: the same drawing, filling the
+// screen like a cover picture, its ids prefixed so they cannot meet the app's own.
+if (!only.length || only.some((o) => 'splash/splash.svg'.includes(o))) {
+  const { w, h, svg } = S.splash();
+  const inline = svg
+    .replace(/<\?xml[^>]*>\s*/, '')
+    .replace(/\bid="([^"]+)"/g, 'id="vyb-$1"')
+    .replace(/url\(#([^)]+)\)/g, 'url(#vyb-$1)')
+    .replace(/href="#([^"]+)"/g, 'href="#vyb-$1"')
+    .replace(/<svg([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/, `<svg$1 viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMid slice" width="100%" height="100%" aria-hidden="true" focusable="false"`)
+    .replace(/(viewBox="[^"]*")([^>]*)viewBox="[^"]*"/, '$1$2')
+    .replace(/>\s+</g, '><');
+  total += write('splash/splash.svg', inline + '\n');
   count++;
 }
 console.log(`wrote ${count} files, ${(total / 1024).toFixed(1)} KiB`);

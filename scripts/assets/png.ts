@@ -153,3 +153,149 @@ export function encodePng(rgba: Uint8Array, w: number, h: number): Buffer {
   }
   return candidates.reduce((a, b) => (b.length < a.length ? b : a));
 }
+
+interface Box {
+  items: number[];
+  lo: number[];
+  hi: number[];
+  count: number;
+}
+
+/**
+ * Reduces a picture with more than 256 colours to a palette of at most 256 (median cut over a
+ * 5-bit-per-channel histogram, two k-means passes), each pixel mapped to its nearest entry.
+ * `dither` (0-1) diffuses the error for smoother gradients, at several times the file size, so
+ * it is off unless asked for. Straight RGBA in, straight RGBA out; fully clear stays fully clear.
+ */
+export function quantize(rgba: Uint8Array, w: number, h: number, colours = 256, dither = 0): Uint8Array {
+  const n = w * h;
+  const key = (r: number, g: number, b: number, a: number) => ((r >> 3) << 14) | ((g >> 3) << 9) | ((b >> 3) << 4) | (a >> 4);
+  const hist = new Map<number, number[]>(); // key → [count, sumR, sumG, sumB, sumA]
+  let clear = 0;
+  for (let i = 0; i < n; i++) {
+    const a = rgba[i * 4 + 3];
+    if (a === 0) {
+      clear++;
+      continue;
+    }
+    const r = rgba[i * 4], g = rgba[i * 4 + 1], b = rgba[i * 4 + 2];
+    const k = key(r, g, b, a);
+    let e = hist.get(k);
+    if (!e) hist.set(k, (e = [0, 0, 0, 0, 0]));
+    e[0]++;
+    e[1] += r;
+    e[2] += g;
+    e[3] += b;
+    e[4] += a;
+  }
+  const entries = [...hist.values()].map((e) => [e[0], e[1] / e[0], e[2] / e[0], e[3] / e[0], e[4] / e[0]]);
+  const target = Math.max(1, colours - (clear ? 1 : 0));
+  const boxOf = (items: number[]): Box => {
+    const lo = [255, 255, 255, 255], hi = [0, 0, 0, 0];
+    let count = 0;
+    for (const i of items) {
+      const e = entries[i];
+      count += e[0];
+      for (let c = 0; c < 4; c++) {
+        lo[c] = Math.min(lo[c], e[c + 1]);
+        hi[c] = Math.max(hi[c], e[c + 1]);
+      }
+    }
+    return { items, lo, hi, count };
+  };
+  const boxes: Box[] = [boxOf(entries.map((_, i) => i))];
+  while (boxes.length < target) {
+    let bi = -1, best = 0;
+    boxes.forEach((b, i) => {
+      if (b.items.length < 2) return;
+      const span = Math.max(...b.hi.map((v, c) => v - b.lo[c]));
+      const score = span * Math.sqrt(b.count);
+      if (score > best) {
+        best = score;
+        bi = i;
+      }
+    });
+    if (bi < 0) break;
+    const b = boxes[bi];
+    const spans = b.hi.map((v, c) => v - b.lo[c]);
+    const ch = spans.indexOf(Math.max(...spans)) + 1;
+    const sorted = [...b.items].sort((x, y) => entries[x][ch] - entries[y][ch]);
+    let acc = 0, cut = 1;
+    for (let i = 0; i < sorted.length - 1; i++) {
+      acc += entries[sorted[i]][0];
+      if (acc >= b.count / 2) {
+        cut = i + 1;
+        break;
+      }
+    }
+    boxes.splice(bi, 1, boxOf(sorted.slice(0, cut)), boxOf(sorted.slice(cut)));
+  }
+  let pal = boxes.map((b) => {
+    const s = [0, 0, 0, 0];
+    for (const i of b.items) for (let c = 0; c < 4; c++) s[c] += entries[i][c + 1] * entries[i][0];
+    return s.map((v) => v / b.count);
+  });
+  const nearest = (r: number, g: number, b: number, a: number) => {
+    let bi = 0, bd = Infinity;
+    for (let i = 0; i < pal.length; i++) {
+      const p = pal[i];
+      const d = (p[0] - r) ** 2 + (p[1] - g) ** 2 + (p[2] - b) ** 2 + 2 * (p[3] - a) ** 2;
+      if (d < bd) {
+        bd = d;
+        bi = i;
+      }
+    }
+    return bi;
+  };
+  for (let pass = 0; pass < 2; pass++) {
+    const sums = pal.map(() => [0, 0, 0, 0, 0]);
+    for (const e of entries) {
+      const s = sums[nearest(e[1], e[2], e[3], e[4])];
+      s[0] += e[0];
+      for (let c = 0; c < 4; c++) s[c + 1] += e[c + 1] * e[0];
+    }
+    pal = pal.map((p, i) => (sums[i][0] ? sums[i].slice(1).map((v) => v / sums[i][0]) : p));
+  }
+  // Only the one clear entry is fully clear; everything drawn keeps at least a trace of alpha.
+  const palB = pal.map((p) => p.map((v, c) => Math.max(c === 3 ? 1 : 0, Math.min(255, Math.round(v)))));
+  const cache = new Map<number, number>();
+  const pick = (r: number, g: number, b: number, a: number) => {
+    const k = ((Math.round(r) << 24) | (Math.round(g) << 16) | (Math.round(b) << 8) | Math.round(a)) >>> 0;
+    let v = cache.get(k);
+    if (v === undefined) cache.set(k, (v = nearest(r, g, b, a)));
+    return v;
+  };
+  const out = new Uint8Array(n * 4);
+  const err = new Float32Array((w + 2) * 2 * 4);
+  const clamp = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : v);
+  for (let y = 0; y < h; y++) {
+    const cur = (y & 1) * (w + 2) * 4, nxt = ((y + 1) & 1) * (w + 2) * 4;
+    err.fill(0, nxt, nxt + (w + 2) * 4);
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      if (rgba[i + 3] === 0) continue;
+      const e = cur + (x + 1) * 4;
+      const want = [0, 1, 2, 3].map((c) => clamp(rgba[i + c] + err[e + c] * dither));
+      const p = palB[pick(want[0], want[1], want[2], want[3])];
+      for (let c = 0; c < 4; c++) {
+        out[i + c] = p[c];
+        const d = want[c] - p[c];
+        err[e + 4 + c] += (d * 7) / 16;
+        err[nxt + x * 4 + c] += (d * 3) / 16;
+        err[nxt + (x + 1) * 4 + c] += (d * 5) / 16;
+        err[nxt + (x + 2) * 4 + c] += d / 16;
+      }
+    }
+  }
+  return out;
+}
+
+/** Distinct colours of straight RGBA, counting every fully clear pixel as one; stops past `limit`. */
+export function colourCount(rgba: Uint8Array, limit = 256): number {
+  const seen = new Set<number>();
+  for (let i = 0; i < rgba.length; i += 4) {
+    seen.add(rgba[i + 3] === 0 ? 0 : ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | rgba[i + 3]) >>> 0);
+    if (seen.size > limit) break;
+  }
+  return seen.size;
+}

@@ -29,8 +29,8 @@ const LOGO_DEFS =
   linear('gLogoV', [[0, C.goldLight], [0.45, C.gold], [1, C.goldDeep]], 0, 0, 0.3, 1) +
   radial('gLogoStar', [[0, '#fff7dd'], [0.7, C.goldLight], [1, C.gold]]);
 
-export function logo(): Picture {
-  const s = 320;
+/** The logo as pictures show it: at most 80 CSS px (login, home header, default avatar), twice for the phone's pixels. */
+export function logo(s = 160): Picture {
   const k = s / 512;
   const body =
     `<g transform="scale(${k})">` +

@@ -6,6 +6,31 @@ export function setDocumentTitle(title: string): void {
   if (typeof document !== 'undefined') document.title = title
 }
 
+let bootSplash: HTMLElement | null = null
+const bootElement = () => bootSplash ?? (typeof document !== 'undefined' ? document.getElementById('vy-boot') : null)
+
+/** Whether the splash index.html paints before any script runs is there for the entry page. */
+export function hasBootSplash(): boolean {
+  return !!bootElement()
+}
+
+/** The entry page takes the painted splash over, so it stays on screen without a repaint or a fetch. */
+export function adoptBootSplash(into: HTMLElement): boolean {
+  const el = bootElement()
+  if (!el) return false
+  bootSplash = el
+  if (el.parentElement !== into) into.prepend(el)
+  return true
+}
+
+/** A start on another page leaves the painted splash out of the page (kept for a later entry page). */
+export function releaseBootSplash(): void {
+  const el = bootElement()
+  if (!el || el.parentElement !== document.body) return
+  bootSplash = el
+  el.remove()
+}
+
 /** The origin the app was loaded from ('' outside a browser). */
 export function appOrigin(): string {
   return globalThis.location?.origin ?? ''
