@@ -55,12 +55,7 @@ test('catalogue → product → exchange: sent to add an address, then the order
   await expect(toast(page, '请选择收货地址')).toBeVisible()
   await expectRoute(page, 'pages/mine/address/edit')
 
-  await page.getByLabel('收货人').fill('顾晚晴')
-  await page.getByLabel('手机号').fill('13700000011')
-  await page.getByRole('button', { name: /所在地区/ }).click()
-  await page.getByRole('dialog', { name: '选择地区' }).getByRole('button', { name: '确认' }).click()
-  await page.getByLabel('详细地址').fill('安定门外大街 8 号')
-  await page.getByRole('button', { name: '保存地址' }).click()
+  await fillAddress(page)
   await expectRoute(page, 'pages/shop/confirm')
   await expect(page.locator('[data-address]')).toContainText('顾晚晴 13700000011 北京市北京市东城区安定门外大街 8 号')
   // What was typed before the detour is still there.
@@ -120,14 +115,18 @@ test.describe('with an address on file', () => {
   })
 })
 
-async function addAddressThroughApp(page: Page): Promise<void> {
-  await openAddress(page, '/pages/mine/address/edit?autoDefault=1')
+async function fillAddress(page: Page): Promise<void> {
   await page.getByLabel('收货人').fill('顾晚晴')
   await page.getByLabel('手机号').fill('13700000011')
   await page.getByRole('button', { name: /所在地区/ }).click()
   await page.getByRole('dialog', { name: '选择地区' }).getByRole('button', { name: '确认' }).click()
   await page.getByLabel('详细地址').fill('安定门外大街 8 号')
   await page.getByRole('button', { name: '保存地址' }).click()
+}
+
+async function addAddressThroughApp(page: Page): Promise<void> {
+  await openAddress(page, '/pages/mine/address/edit?autoDefault=1')
+  await fillAddress(page)
   await expect(toast(page, '保存成功')).toBeVisible()
 }
 
