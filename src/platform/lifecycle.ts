@@ -28,6 +28,18 @@ export function hooksFor(id: number): EntryHooks {
   return h
 }
 
+let bottomProbe: ((entry: PageEntry) => void) | undefined
+
+/** The page host measures its scroll boxes; lifecycle only forwards the question. */
+export function setBottomProbe(fn: (entry: PageEntry) => void): void {
+  bottomProbe = fn
+}
+
+/** Fires the entry's reach-bottom hooks again if its page is still within the reach-bottom distance. */
+export function recheckReachBottom(entry: PageEntry | undefined): void {
+  if (entry) bottomProbe?.(entry)
+}
+
 export function dropHooks(id: number): void {
   registry.delete(id)
 }

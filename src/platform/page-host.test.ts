@@ -10,7 +10,7 @@ import { mount } from '@vue/test-utils'
 import { flush, freshPinia } from '@/test/mount'
 import { mockSize, setScrollTop } from '@/test/touch'
 import { configurePageStack, resetStackForTest, startStack, topEntry } from './page-stack'
-import { emitEntry, onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
+import { emitEntry, onHide, onLoad, onReachBottom, onShow, recheckReachBottom, onUnload } from './lifecycle'
 import PageHost from './page-host.vue'
 import { mountApp } from '@/test/app-shell'
 
@@ -174,6 +174,19 @@ describe('page stack', () => {
     expect(bottoms()).toBe(1)
     setScrollTop(el, 0)
     setScrollTop(el, near)
+    expect(bottoms()).toBe(2)
+  })
+
+  it('a page that grew without a scroll and still sits at its end fires reach-bottom again when asked', async () => {
+    await host('/pages/news/list')
+    const el = box('pages/news/list')
+    mockSize(el, { scrollHeight: 3000, clientHeight: 800 })
+    const bottoms = () => log.filter((l) => l === 'news-list bottom').length
+    setScrollTop(el, 2150)
+    recheckReachBottom(topEntry.value)
+    expect(bottoms()).toBe(2)
+    mockSize(el, { scrollHeight: 6000, clientHeight: 800 })
+    recheckReachBottom(topEntry.value)
     expect(bottoms()).toBe(2)
   })
 })
