@@ -2,19 +2,9 @@
 // documents the server keeps as HTML texts.
 import { request, withTimestamp, type RequestOptions } from './request'
 
-export interface AppConfigReply {
-  wealthOpen?: string | number
-  smsRegisterOpen?: string | number
-  msg?: string
-}
-
-export function fetchAppConfig(): Promise<AppConfigReply | null> {
-  return request<AppConfigReply | null>({
-    url: '/app/config/config',
-    params: withTimestamp(),
-    custom: { needToken: false, hideLoadingToast: true, hideErrorToast: true },
-  })
-}
+// The settings the start reads are in their own module so the document table stays out of the
+// first screen.
+export { fetchAppConfig, type AppConfigReply } from './app-config'
 
 export interface VersionReply {
   wgtVersion?: string

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { profile } from '@config/env'
 import { series } from '@config/series'
 import { deviceStorage } from '@/platform/storage'
-import { fetchAppConfig } from '@/apis/config'
+import { fetchAppConfig } from '@/apis/app-config'
 import { isApiLine, switchApiLine, type ApiLine, type LineState } from '@/utils/line-record'
 import { isRecord } from '@/utils/number'
 
