@@ -78,6 +78,7 @@ test('catalogue → product → exchange: sent to add an address, then the order
   await page.getByRole('tab', { name: '已发货' }).click()
   await expect(page.locator('[data-order-card] [data-order-state]')).toHaveText('已发货')
   await expect(page.locator('[data-shipping]')).toContainText(/VY\d{12}/)
+  await page.screenshot({ path: info.outputPath('shop-orders.png') })
 })
 
 test.describe('with an address on file', () => {

@@ -36,7 +36,7 @@ export function shipDue(ctx: SandboxContext, olderThanMs: number, userId?: numbe
   ctx.db.transaction(() => {
     for (const { id } of due) {
       const company = COMPANIES[id % COMPANIES.length]!
-      const info = `<p>${dateTime(now)} 包裹已由 ${company} 揽收，正在发往目的地</p><p>商家已打包出库</p>`
+      const info = `<p>${dateTime(now)} 包裹已由${company}揽收，正在发往目的地</p><p>商家已打包出库</p>`
       ship.run(ORDER_SHIPPED, company, `VY${randomDigits(12)}`, info, now, id, ORDER_PENDING)
     }
   })()
