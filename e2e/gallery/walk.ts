@@ -22,6 +22,7 @@ export const GALLERY_QUERIES: Partial<Record<RoutePath, string>> = {
   'pages/mine/my-drama/order-detail': 'id=2',
   'pages/shop/detail': 'id=3',
   'pages/shop/confirm': 'id=3',
+  'pages/community/team-members': 'parentId=4&name=%E6%88%90%E5%91%98',
 }
 
 /** Pages that move on by themselves (the entry page after a second): their clock stops once they show. */
