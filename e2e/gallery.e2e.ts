@@ -1,9 +1,10 @@
 // Every route of the route table, photographed and checked: no axe-core violation (any impact on
-// a built page, serious or critical on the construction view) and no tap target under 44 × 44.
+// a built page, serious or critical on the construction view), no text on a gradient or picture
+// under 4.5:1 (3:1 large) on a built page, and no tap target under 44 × 44.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { test, expect } from '@playwright/test'
 import { apiLogin, resetSandbox } from './support'
-import { axeFindings, galleryStops, openStop, smallTapTargets } from './gallery/walk'
+import { axeFindings, contrastOnPictures, galleryStops, openStop, smallTapTargets } from './gallery/walk'
 
 const outDir = process.env.GALLERY_DIR || 'test-results/gallery'
 let token = ''
@@ -18,12 +19,14 @@ for (const stop of galleryStops) {
   test(`${stop.route}${stop.query ? `?${stop.query}` : ''}${stop.built ? '' : ' (construction view)'}`, async ({ page }) => {
     await openStop(page, stop, token)
     await page.screenshot({ path: `${outDir}/${stop.slug}.png` })
-    const findings = await axeFindings(page, stop)
+    const { violations: findings, unjudged } = await axeFindings(page, stop)
     const small = await smallTapTargets(page)
-    writeFileSync(`${outDir}/${stop.slug}.json`, JSON.stringify({ ...stop, findings, small }, null, 2))
+    const contrast = stop.built ? await contrastOnPictures(page, unjudged) : []
+    writeFileSync(`${outDir}/${stop.slug}.json`, JSON.stringify({ ...stop, findings, small, contrast }, null, 2))
 
     const failing = stop.built ? findings : findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')
     expect(failing, 'axe-core violations').toEqual([])
+    expect(contrast, 'text on gradients and pictures under 4.5:1 (3:1 large)').toEqual([])
     expect(small, 'tap targets under 44 × 44').toEqual([])
   })
 }

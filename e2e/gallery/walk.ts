@@ -123,17 +123,128 @@ export interface AxeFinding {
   targets: string[]
 }
 
-export async function axeFindings(page: Page, stop: GalleryStop): Promise<AxeFinding[]> {
+/** Text whose contrast axe-core leaves open because a gradient or a picture lies behind it. */
+export interface UnjudgedText {
+  target: string
+  large: boolean
+}
+
+export interface AxeReport {
+  violations: AxeFinding[]
+  unjudged: UnjudgedText[]
+}
+
+export async function axeFindings(page: Page, stop: GalleryStop): Promise<AxeReport> {
   const run = new AxeBuilder({ page }).analyze()
   // axe-core waits on timers of its own: on a stopped clock, step it a millisecond at a time.
   let done = false
   void run.finally(() => (done = true)).catch(() => {})
   while (stop.heldStill && !done) await page.clock.runFor(1)
   const result = await run
-  return result.violations.map((v) => ({
-    id: v.id,
-    impact: v.impact ?? 'unknown',
-    help: v.help,
-    targets: v.nodes.map((n) => n.target.join(' ')),
-  }))
+  const unjudged: UnjudgedText[] = []
+  for (const rule of result.incomplete.filter((r) => r.id === 'color-contrast'))
+    for (const node of rule.nodes) {
+      const data = (node.any[0]?.data ?? {}) as { messageKey?: string; fontSize?: string; fontWeight?: string }
+      if (data.messageKey !== 'bgGradient' && data.messageKey !== 'bgImage') continue
+      const px = Number(/\((\d+(?:\.\d+)?)px\)/.exec(data.fontSize ?? '')?.[1] ?? 0)
+      const bold = data.fontWeight === 'bold'
+      unjudged.push({ target: node.target.join(' '), large: px >= 24 || (bold && px >= 18.66) })
+    }
+  return {
+    violations: result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'unknown',
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    })),
+    unjudged,
+  }
+}
+
+export interface ContrastFinding {
+  what: string
+  text: string
+  /** The contrast of the text colour against the pixels behind its letters, all but the worst 2 %. */
+  ratio: number
+  need: number
+}
+
+/**
+ * Judges the text axe-core leaves open by its pixels: with every text made transparent, the
+ * page is photographed and the text colour is held against each pixel behind its letters.
+ */
+export async function contrastOnPictures(page: Page, texts: UnjudgedText[]): Promise<ContrastFinding[]> {
+  if (texts.length === 0) return []
+  // The text colour as drawn; text painted with a gradient of its own (a transparent fill) is left out.
+  const colours = await page.evaluate((targets) => {
+    return targets.map((t) => {
+      const el = document.querySelector(t)
+      if (!el) return ''
+      const cs = getComputedStyle(el)
+      return cs.webkitTextFillColor && cs.webkitTextFillColor !== cs.color ? cs.webkitTextFillColor : cs.color
+    })
+  }, texts.map((t) => t.target))
+  const hide = await page.addStyleTag({
+    content: '* { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important; caret-color: transparent !important }',
+  })
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  const shot = await page.screenshot({ scale: 'css' })
+  await hide.evaluate((el) => (el as HTMLElement).remove())
+  return page.evaluate(
+    async ({ png, texts }) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }))
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(bitmap, 0, 0)
+      const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+      const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+      // Any colour syntax (color-mix gives color(srgb …)) read back as 0–255 channels.
+      const dot = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!
+      const rgba = (colour: string): number[] => {
+        dot.clearRect(0, 0, 1, 1)
+        dot.fillStyle = colour
+        dot.fillRect(0, 0, 1, 1)
+        const [r = 0, g = 0, b = 0, a = 0] = dot.getImageData(0, 0, 1, 1).data
+        return [r, g, b, a / 255]
+      }
+      const out: { what: string; text: string; ratio: number; need: number }[] = []
+      for (const t of texts) {
+        const el = document.querySelector(t.target)
+        const [fr = 0, fg = 0, fb = 0, fa = 0] = rgba(t.fg)
+        if (!el || fa === 0) continue
+        const ratios: number[] = []
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          for (const r of range.getClientRects()) {
+            // Text under a dialog or sheet is judged where it shows, not through the cover.
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+            if (!top || !(el.contains(top) || top.contains(el))) continue
+            const x0 = Math.max(0, Math.floor(r.left))
+            const y0 = Math.max(0, Math.floor(r.top))
+            const x1 = Math.min(bitmap.width, Math.ceil(r.right))
+            const y1 = Math.min(bitmap.height, Math.ceil(r.bottom))
+            for (let y = y0; y < y1; y++)
+              for (let x = x0; x < x1; x++) {
+                const i = (y * bitmap.width + x) * 4
+                const [br, bg, bb] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!]
+                const lf = lum(fr * fa + br * (1 - fa), fg * fa + bg * (1 - fa), fb * fa + bb * (1 - fa))
+                const lb = lum(br, bg, bb)
+                ratios.push((Math.max(lf, lb) + 0.05) / (Math.min(lf, lb) + 0.05))
+              }
+          }
+        }
+        if (ratios.length === 0) continue
+        // The worst but for the darkest or brightest 2 % (a star dot or the edge of a line behind a word).
+        ratios.sort((a, b) => a - b)
+        const worst = ratios[Math.floor(ratios.length * 0.02)]!
+        const need = t.large ? 3 : 4.5
+        if (worst < need) out.push({ what: t.target, text: (el.textContent ?? '').trim().slice(0, 24), ratio: Math.round(worst * 100) / 100, need })
+      }
+      return out
+    },
+    { png: shot.toString('base64'), texts: texts.map((t, i) => ({ ...t, fg: colours[i] ?? '' })) },
+  )
 }

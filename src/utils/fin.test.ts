@@ -348,7 +348,7 @@ describe('HTML fragments', () => {
   const S = (c: string) => `margin:0;padding:0;font-size:11px;line-height:1.55;color:${c};`
   it.each([
     ['bare paragraph', '<p>文</p>', 'red', `<p style="${S('red')}">文</p>`],
-    ['default colour', '<P class="a">文</P>', undefined, `<p style="${S('rgb(var(--vy-white-rgb) / 42%)')}">文</P>`],
+    ['default colour', '<P class="a">文</P>', undefined, `<p style="${S('var(--vy-muted)')}">文</P>`],
     ['old declarations win', `<p class="x" style='color: blue'>文</p>`, 'red', `<p class="x" style="${S('red')}color: blue">文</p>`],
     ['double quotes', '<p style="font-size:14px">文</p>', 'red', `<p style="${S('red')}font-size:14px">文</p>`],
     ['other tags untouched', '<pre>x</pre><param name="a">', 'red', '<pre>x</pre><param name="a">'],

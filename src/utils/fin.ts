@@ -520,7 +520,8 @@ export function htmlToText(html: unknown): string {
     .trim()
 }
 
-export const DEFAULT_PARAGRAPH_COLOUR = 'rgb(var(--vy-white-rgb) / 42%)'
+// The theme's secondary text: it holds 4.5:1 on the cards these paragraphs sit on.
+export const DEFAULT_PARAGRAPH_COLOUR = 'var(--vy-muted)'
 
 export function restyleParagraphs(html: unknown, colour: string = DEFAULT_PARAGRAPH_COLOUR): string {
   const t = asText(html)
