@@ -61,19 +61,3 @@ export function book(db: Db, b: Booking, shortText = '余额不足'): number {
     .run(b.userId, b.wallet, b.amount, b.kind, b.ref ?? '', b.note ?? '', b.now)
   return Number(info.lastInsertRowid)
 }
-
-export interface LedgerRow {
-  id: number
-  user_id: number
-  wallet_type: number
-  amount_cents: number
-  kind: string
-  ref: string
-  note: string
-  created_at: number
-}
-
-export function ledgerRows(db: Db, userId: number, wallet?: number): LedgerRow[] {
-  if (wallet === undefined) return db.prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC').all(userId) as LedgerRow[]
-  return db.prepare('SELECT * FROM ledger WHERE user_id = ? AND wallet_type = ? ORDER BY id DESC').all(userId, wallet) as LedgerRow[]
-}

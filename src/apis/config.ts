@@ -64,11 +64,6 @@ export const DOCUMENTS: ReadonlyMap<DocumentName, DocumentEntry> = new Map<Docum
   ['shop_rule', { title: '积分商城规则', fetch: fetchShopRule }],
 ])
 
-/** The document a query names; undefined for any other text (inherited names such as "constructor" included). */
-export function documentNamed(name: unknown): DocumentEntry | undefined {
-  return typeof name === 'string' ? DOCUMENTS.get(name as DocumentName) : undefined
-}
-
 export function documentOf(name: DocumentName): DocumentEntry {
   return DOCUMENTS.get(name)!
 }
