@@ -103,6 +103,16 @@ export function onPageReady(fn: Fn): void {
   }
 }
 
+/** Loads what a page keeps for its life: onPageReady's first run only (later shows keep the page as it was). */
+export function onFirstPageReady(fn: Fn): void {
+  let done = false
+  onPageReady(() => {
+    if (done) return
+    done = true
+    fn()
+  })
+}
+
 export function onUnload(fn: Fn): void {
   onUnmounted(fn)
 }

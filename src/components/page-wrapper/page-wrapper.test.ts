@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { ENTRY_KEY, onPageReady } from '@/platform/lifecycle'
+import { ENTRY_KEY, onFirstPageReady, onPageReady } from '@/platform/lifecycle'
 import { currentPage, stackState } from '@/platform/page-stack'
 import { setSystemInfoForTest } from '@/platform/system'
 import { setItem } from '@/platform/storage'
@@ -84,10 +84,11 @@ describe('page frame', () => {
 
 describe('onPageReady', () => {
   // A page as pages are written: its data load in onPageReady, its content in the frame.
-  function pageLoading(log: string[]): Component {
+  function pageLoading(log: string[], keep = false): Component {
     return {
       setup() {
         onPageReady(() => log.push('load'))
+        if (keep) onFirstPageReady(() => log.push('keep'))
         return () => h(PageWrapper, null, { default: () => h('p', { class: 'content' }) })
       },
     }
@@ -102,6 +103,16 @@ describe('onPageReady', () => {
     showAgain()
     showAgain()
     expect(log).toEqual(['load', 'load', 'load'])
+  })
+
+  it('onFirstPageReady loads on the first show only, after the hooks registered before it', async () => {
+    const log: string[] = []
+    const { showAgain, hide } = mountPage(pageLoading(log, true), 'pages/account/login', {}, { loggedIn: false })
+    await flush()
+    expect(log).toEqual(['load', 'keep'])
+    hide()
+    showAgain()
+    expect(log).toEqual(['load', 'keep', 'load'])
   })
 
   it('never loads a guarded page the frame turns away', async () => {
