@@ -5,6 +5,7 @@ import { ADDRESS_LIMIT } from './team/address'
 import { BUYER } from './team/seed'
 import { balancesOf } from './ledger'
 import { findUserByMobile } from './users'
+import { buildListApp } from './server'
 
 let t: TestLine
 let token: string
@@ -126,5 +127,21 @@ describe('membership purchase', () => {
     expect(await t.post('/app/member/buy', { walletType: 3, payPassword: BUYER.payPassword }, auth)).toMatchObject({ code: 1, msg: '请选择支付钱包' })
     t.ctx.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(u.id)
     expect(await t.post('/app/member/buy', { walletType: 1, payPassword: BUYER.payPassword }, auth)).toMatchObject({ code: -10 })
+  })
+})
+
+describe('team admin', () => {
+  it('sets the download link and a member level', async () => {
+    await t.close()
+    t = await testLine({ testMode: true })
+    token = await t.login()
+    const list = await buildListApp(t.ctx, { ports: () => [], domains: () => [], listUrls: () => [] })
+    const adminPost = (url: string, payload: object) => list.inject({ method: 'POST', url, payload })
+    expect((await adminPost('/__admin/team/settings', { downloadUrl: 'https://x.example/d' })).statusCode).toBe(200)
+    expect(data(await t.get('/app/config/down', token))).toBe('https://x.example/d')
+    expect((await adminPost('/__admin/team/member', { mobile: BUYER.mobile, level: '火星会员' })).statusCode).toBe(400)
+    expect((await adminPost('/__admin/team/member', { mobile: BUYER.mobile, level: '黄金会员' })).statusCode).toBe(200)
+    expect(data(await t.get('/app/member/info', await t.login(BUYER.mobile)))).toMatchObject({ levelSort: 2 })
+    await list.close()
   })
 })

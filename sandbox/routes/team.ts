@@ -1,5 +1,6 @@
 import type { Family } from '../family'
 import { ADDRESS_SCHEMA, registerAddressRoutes } from '../team/address'
+import { registerTeamAdmin } from '../team/admin'
 import { registerMemberRoutes } from '../team/member'
 import { seedTeam } from '../team/seed'
 import { registerTeamRoutes, TEAM_SCHEMA } from '../team/tree'
@@ -14,4 +15,5 @@ export const family: Family = {
     registerTeamRoutes(app, ctx)
     registerMemberRoutes(app, ctx)
   },
+  admin: registerTeamAdmin,
 }
