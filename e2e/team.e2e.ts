@@ -1,5 +1,6 @@
 // Team, invitation, the mine tab, membership and delivery addresses as a user meets them.
 import { test, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { apiLogin, expectRoute, openAddress, resetSandbox, storeToken } from './support'
 
 test.beforeEach(async () => {
@@ -215,6 +216,8 @@ test.describe('mine and membership', () => {
     await page.getByLabel('支付密码').fill('12345')
     await expect(button).toHaveAttribute('aria-disabled', 'true')
     await page.screenshot({ path: info.outputPath('member-open.png'), fullPage: true })
+    // The gallery walk sees this page only as a member (sent on to the team tab); check it as a non-member here.
+    expect((await new AxeBuilder({ page }).include('.vy-page[data-page="pages/mine/member-open/index"]').analyze()).violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([])
     await page.getByLabel('支付密码').fill('654321')
     await button.click()
     await expect(toast(page, '支付密码错误')).toBeVisible()
