@@ -80,6 +80,17 @@ export function int(f: Fields, name: string, fallback: number): number {
   return Number(raw)
 }
 
+/** Paging as the platform's lists are asked: `page` from 1, `limit` from 1 to `max` (`size` when absent). */
+export function pageOf(body: unknown, max = 50, size = 10): { page: number; limit: number } {
+  const f = fields(body)
+  return { page: Math.max(1, int(f, 'page', 1)), limit: Math.min(max, Math.max(1, int(f, 'limit', size))) }
+}
+
+/** One page of a list as the platform answers it. */
+export function paged<T>(list: T[], total: number, page: number, limit: number) {
+  return { list, currPage: page, totalPage: Math.ceil(total / limit), pageSize: limit, totalCount: total }
+}
+
 /** Passwords are taken exactly as typed; trimming would silently change them. */
 export function secret(f: Fields, name: string): string {
   const v = f[name]

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context'
 import type { Db } from '../db'
 import { grantCoupon } from '../fin/coupons'
 import { book } from '../ledger'
-import { api, fields, int, refuse } from '../reply'
+import { api, fields, int, pageOf, refuse } from '../reply'
 import { requireRealName, requireUser } from '../session'
 import { POINTS_WALLET, dateTimeText, settleDay } from './levels'
 
@@ -71,8 +71,7 @@ export function forceNextPrize(db: Db, index: number | undefined): void {
 }
 
 function paged(ctx: SandboxContext, q: Record<string, unknown>, where: string, args: unknown[]) {
-  const page = Math.max(1, int(q, 'page', 1))
-  const limit = Math.min(100, Math.max(1, int(q, 'limit', 20)))
+  const { page, limit } = pageOf(q, 100, 20)
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM lottery_records WHERE ${where}`).get(...args) as { n: number }).n
   const rows = ctx.db
     .prepare(`SELECT * FROM lottery_records WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)

@@ -3,7 +3,7 @@ import { CONTEXT_PATH } from '../../config/settings'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db'
 import { balanceOf } from '../ledger'
-import { api, fields, int, refuse, Refusal } from '../reply'
+import { api, fields, int, pageOf, paged, refuse, Refusal } from '../reply'
 import { requireUser, type UserRow } from '../session'
 import { buy } from './buy'
 import { contractHtml } from './contract'
@@ -153,15 +153,14 @@ export function registerFinRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       const user = requireUser(ctx, req)
       settleUser(db, user.id, ctx.now())
       const f = fields(req.body)
-      const limit = Math.min(MAX_LIMIT, Math.max(1, int(f, 'limit', 10)))
-      const page = Math.max(1, int(f, 'page', 1))
+      const { page, limit } = pageOf(f, MAX_LIMIT)
       const type = int(f, 'productType', 1)
       const tab = int(f, 'orderTab', 0)
       const statuses = tab === 1 ? '1, 3' : tab === 2 ? '2, 4' : '1, 2, 3, 4'
       const where = `user_id = ? AND product_type = ? AND status IN (${statuses})`
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM fin_orders WHERE ${where}`).get(user.id, type) as { n: number }).n
       const rows = db.prepare(`SELECT * FROM fin_orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(user.id, type, limit, (page - 1) * limit) as OrderRow[]
-      return { page: { list: rows.map((o) => fullOrder(ctx, o)), currPage: page, totalPage: Math.ceil(total / limit), pageSize: limit, totalCount: total } }
+      return { page: paged(rows.map((o) => fullOrder(ctx, o)), total, page, limit) }
     }),
   )
 
@@ -191,14 +190,13 @@ export function registerFinRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       settleUser(db, user.id, ctx.now())
       const f = fields(req.body)
       const o = ownOrder(ctx, user, int(f, 'orderId', -1))
-      const limit = Math.min(MAX_LIMIT, Math.max(1, int(f, 'limit', 10)))
-      const page = Math.max(1, int(f, 'page', 1))
+      const { page, limit } = pageOf(f, MAX_LIMIT)
       const rows =
         o.product_type === 0
           ? (db.prepare('SELECT id, profit_cents AS cents, created_at AS at FROM fin_profit_log WHERE order_id = ? ORDER BY created_at DESC').all(o.id) as Array<{ id: number; cents: number; at: number }>)
           : (db.prepare('SELECT period AS id, profit_cents AS cents, due_at AS at FROM fin_schedule WHERE order_id = ? AND paid_at IS NOT NULL ORDER BY due_at DESC').all(o.id) as Array<{ id: number; cents: number; at: number }>)
       const list = rows.slice((page - 1) * limit, page * limit).map((r) => ({ id: r.id, createTime: dateTime(r.at), profitDate: dayKey(r.at), profitAmount: yuan(r.cents) }))
-      return { page: { list, currPage: page, totalPage: Math.ceil(rows.length / limit), pageSize: limit, totalCount: rows.length } }
+      return { page: paged(list, rows.length, page, limit) }
     }),
   )
 

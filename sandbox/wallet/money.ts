@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { CONTEXT_PATH } from '../../config/settings'
 import type { SandboxContext } from '../context'
 import { randomDigits } from '../crypto'
 import { balanceOf, balancesOf, book } from '../ledger'
 import { checkPayPassword } from '../paypass'
-import { api, fields, int, refuse, secret, text } from '../reply'
+import { api, fields, int, pageOf, paged, refuse, secret, text } from '../reply'
 import { dateTime } from '../seed'
 import { requireRealName, requireUser } from '../session'
 import { yuan } from '../users'
@@ -87,18 +87,6 @@ const KIND_NAMES: Record<string, string> = {
   withdraw_refund: '提现退回',
 }
 
-/** Paging as every list of the platform answers it. */
-function pageOf(req: FastifyRequest): { page: number; limit: number } {
-  const body = fields(req.body)
-  const page = Math.max(1, int(body, 'page', 1))
-  const limit = Math.min(50, Math.max(1, int(body, 'limit', 10)))
-  return { page, limit }
-}
-
-function paged<T>(list: T[], total: number, page: number, limit: number) {
-  return { list, currPage: page, totalPage: Math.ceil(total / limit), pageSize: limit, totalCount: total }
-}
-
 /** One page of a user's orders, newest first; `table` is one of the two order tables, never outside input. */
 function ordersPage<T>(ctx: SandboxContext, table: 'recharge_orders' | 'withdraw_orders', userId: number, page: number, limit: number) {
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n
@@ -179,7 +167,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     '/app/fund/page/list',
     api(ctx, (req) => {
       const user = requireUser(ctx, req)
-      const { page, limit } = pageOf(req)
+      const { page, limit } = pageOf(req.body)
       const wallet = int(fields(req.body), 'walletType', 0)
       const where = wallet ? 'user_id = ? AND wallet_type = ?' : 'user_id = ?'
       const args = wallet ? [user.id, wallet] : [user.id]
@@ -291,7 +279,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     '/app/recharge/list',
     api(ctx, (req) => {
       const user = requireUser(ctx, req)
-      const { page, limit } = pageOf(req)
+      const { page, limit } = pageOf(req.body)
       const { rows, total } = ordersPage<{ order_sn: string; amount_cents: number; status: number; mode: string; channel_name: string; reason: string; created_at: number }>(
         ctx,
         'recharge_orders',
@@ -373,7 +361,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: SandboxContext): 
     '/app/withdraw/list',
     api(ctx, (req) => {
       const user = requireUser(ctx, req)
-      const { page, limit } = pageOf(req)
+      const { page, limit } = pageOf(req.body)
       const { rows, total } = ordersPage<{
         order_sn: string
         amount_cents: number
