@@ -23,7 +23,9 @@ test.beforeEach(async () => {
 
 test('the line panel: opened from the indicator, a line chosen with the arrows, Escape closes, focus back each time', async ({ page }) => {
   await page.goto('/#/pages/account/login')
-  await expect(indicator(page)).toHaveText(/线路1\s*\d+ms/)
+  // Whichever healthy line answered fastest is in use; under load that is not always the first.
+  await expect(indicator(page)).toHaveText(/线路\d\s*\d+ms/)
+  const inUse = (await indicator(page).textContent())?.match(/线路\d/)?.[0] ?? ''
   await indicator(page).focus()
   await page.keyboard.press('Enter')
 
@@ -34,7 +36,7 @@ test('the line panel: opened from the indicator, a line chosen with the arrows, 
   await expect(options).toHaveCount(3)
   await expect(options.filter({ hasText: /\d+ms/ })).toHaveCount(3)
   // Focus starts on the line in use.
-  await expect(panel.getByRole('option', { selected: true })).toContainText('线路1')
+  await expect(panel.getByRole('option', { selected: true })).toContainText(inUse)
   await expect(panel.getByRole('option', { selected: true })).toBeFocused()
   await page.screenshot({ path: 'test-results/line-panel-keyboard.png' })
   expect(await new AxeBuilder({ page }).include('.vy-lines__panel').analyze().then((r) => r.violations.map((v) => v.id))).toEqual([])
