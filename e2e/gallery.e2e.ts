@@ -1,10 +1,11 @@
 // Every route of the route table, photographed and checked: no axe-core violation (any impact on
 // a built page, serious or critical on the construction view), no text on a gradient or picture
-// under 4.5:1 (3:1 large) on a built page, and no tap target under 44 × 44.
+// under 4.5:1 (3:1 large) on a built page, and no tap target under 44 × 44. Controls cut off at
+// 200 % text are recorded for the contact sheet; they do not fail the walk yet.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { test, expect } from '@playwright/test'
 import { apiLogin, resetSandbox } from './support'
-import { axeFindings, contrastOnPictures, galleryStops, openStop, smallTapTargets } from './gallery/walk'
+import { axeFindings, contrastOnPictures, cutOffAtDoubleText, galleryStops, openStop, smallTapTargets } from './gallery/walk'
 
 const outDir = process.env.GALLERY_DIR || 'test-results/gallery'
 let token = ''
@@ -22,7 +23,8 @@ for (const stop of galleryStops) {
     const { violations: findings, unjudged } = await axeFindings(page, stop)
     const small = await smallTapTargets(page)
     const contrast = stop.built ? await contrastOnPictures(page, unjudged) : []
-    writeFileSync(`${outDir}/${stop.slug}.json`, JSON.stringify({ ...stop, findings, small, contrast }, null, 2))
+    const zoomed = stop.built ? await cutOffAtDoubleText(page) : []
+    writeFileSync(`${outDir}/${stop.slug}.json`, JSON.stringify({ ...stop, findings, small, contrast, zoomed }, null, 2))
 
     const failing = stop.built ? findings : findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')
     expect(failing, 'axe-core violations').toEqual([])

@@ -27,6 +27,7 @@ const cards = stops.map((s) => {
     ...s.findings.map((f) => `${f.impact} · ${f.id}: ${f.help} (${f.targets.length})`),
     ...s.small.map((t) => `tap target ${t.width}×${t.height}: ${t.what}`),
     ...(s.contrast ?? []).map((c) => `contrast ${c.ratio}:1 (needs ${c.need}): ${c.text} · ${c.what}`),
+    ...(s.zoomed ?? []).map((z) => `at 200 % text: ${z.what} ${z.why}`),
   ]
   const pic = existsSync(`${dir}/${s.slug}.png`) ? `<img src="${esc(s.slug)}.png" alt="${esc(s.route)}" loading="lazy">` : '<div class="none">no picture</div>'
   return `<figure class="${notes.length ? 'bad' : 'ok'}">

@@ -187,7 +187,6 @@ export async function contrastOnPictures(page: Page, texts: UnjudgedText[]): Pro
   const hide = await page.addStyleTag({
     content: '* { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important; caret-color: transparent !important }',
   })
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   const shot = await page.screenshot({ scale: 'css' })
   await hide.evaluate((el) => (el as HTMLElement).remove())
   return page.evaluate(
@@ -247,4 +246,54 @@ export async function contrastOnPictures(page: Page, texts: UnjudgedText[]): Pro
     },
     { png: shot.toString('base64'), texts: texts.map((t, i) => ({ ...t, fg: colours[i] ?? '' })) },
   )
+}
+
+export interface CutOff {
+  what: string
+  why: string
+}
+
+/**
+ * Text zoom at 200 %: every font size doubled (as a phone's larger text setting does), then the
+ * controls whose label no longer fits (clipped by their own box or an ancestor's) or that are
+ * pushed off the screen sideways. Sizes go back afterwards.
+ */
+export function cutOffAtDoubleText(page: Page): Promise<CutOff[]> {
+  return page.evaluate(async () => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')]
+    const before = all.map((el) => [el, el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size'), getComputedStyle(el).fontSize] as const)
+    for (const [el, , , size] of before) el.style.setProperty('font-size', `${parseFloat(size) * 2}px`, 'important')
+    const out: { what: string; why: string }[] = []
+    const sel = 'button, a[href], [role=button], [role=tab], [role=option], input:not([type=hidden]), select, textarea'
+    const clipping = (el: Element) => {
+      const cs = getComputedStyle(el)
+      return cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.textOverflow === 'ellipsis'
+    }
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert], [aria-hidden=true]')) continue
+      const text = (el.innerText || (el as HTMLInputElement).value || '').trim()
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      let why = ''
+      if (text && clipping(el) && (el.scrollWidth > el.clientWidth + 2 || el.scrollHeight > el.clientHeight + 2)) why = 'label clipped by its own box'
+      if (!why) {
+        // Sideways off the screen, unless something between scrolls sideways on purpose.
+        let scroller = false
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const ox = getComputedStyle(p).overflowX
+          if ((ox === 'auto' || ox === 'scroll') && p.scrollWidth > p.clientWidth) scroller = true
+        }
+        if (!scroller && (r.right > innerWidth + 1 || r.left < -1)) why = `off the screen (${Math.round(r.left)}…${Math.round(r.right)} of ${innerWidth})`
+      }
+      if (why) {
+        const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''
+        out.push({ what: `${el.tagName.toLowerCase()}${cls}${text ? ` "${text.slice(0, 16)}"` : ''}`, why })
+      }
+    }
+    for (const [el, value, priority] of before) {
+      if (value) el.style.setProperty('font-size', value, priority)
+      else el.style.removeProperty('font-size')
+    }
+    return out
+  })
 }
