@@ -1,18 +1,20 @@
 // `npm run bench`: bundle sizes, reply decryption throughput and cold start, one after another.
 // Figures only — a budget or target missed is printed, never turned into a failure; a part that
 // cannot run at all is reported and makes the exit code non-zero.
-import { benchColdStart, type ColdResult } from './coldstart'
+import { LOGIN_LESS_WAIT_GOAL, SPLASH_FCP_GOAL, benchColdStart, type ColdResult } from './coldstart'
 import { TARGET_RATIO, benchDecrypt, type DecryptResult } from './decrypt'
 import { kb, printTable, quantile, writeResult } from './lib'
 import { benchRepeatStart, type RepeatResult } from './repeat-start'
 import { benchSize, type SizeResult } from './size'
 import { benchWatch, type WatchResult } from './watch'
+import { LONG_TASK_GOAL_MS, benchNavigation, type NavigationResult } from './navigation'
 
 const parts: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'size', run: () => benchSize() },
   { name: 'decrypt', run: () => benchDecrypt() },
   { name: 'coldstart', run: () => benchColdStart() },
   { name: 'repeat', run: () => benchRepeatStart() },
+  { name: 'navigation', run: () => benchNavigation() },
   { name: 'watch', run: () => benchWatch() },
 ]
 const only = process.argv.slice(2).filter((a) => !a.startsWith('-'))
@@ -54,6 +56,24 @@ if (cold) {
     `budget ${cold.budget}×: ${cold.withinBudget ? 'within' : 'OVER'}; ${cold.measuredOnApp}`,
   ])
 }
+if (cold?.start) {
+  const b = cold.start.beforeShown
+  rows.push([
+    'splash FCP (fresh start) / floor FCP',
+    `${Math.round(cold.start.fcp.median)} / ${Math.round(cold.floor.fcp.median)} ms = ${cold.startRatio.splashFcp.toFixed(2)}×`,
+    `goal ≤ ${SPLASH_FCP_GOAL}×: ${cold.startRatio.splashFcp <= SPLASH_FCP_GOAL ? 'met' : 'MISSED'}`,
+  ])
+  rows.push([
+    'login form less the 1000 ms wait / floor',
+    `${Math.round(cold.start.shown.median - 1000)} / ${Math.round(cold.floor.shown.median)} ms = ${cold.startRatio.loginLessWait.toFixed(2)}×`,
+    `goal ≤ ${LOGIN_LESS_WAIT_GOAL}×: ${cold.startRatio.loginLessWait <= LOGIN_LESS_WAIT_GOAL ? 'met' : 'MISSED'}`,
+  ])
+  rows.push([
+    'on the wire before the login form',
+    `JS+CSS ${b.scriptsAndStyles.toFixed(1)} KB, pictures ${b.pictures.toFixed(1)} KB, other ${b.other.toFixed(1)} KB`,
+    `floor: ${cold.floor.kbTransferred.toFixed(1)} KB in all`,
+  ])
+}
 const rep = done.repeat as RepeatResult | undefined
 if (rep) {
   rows.push([
@@ -75,6 +95,10 @@ if (watch) {
   const full = watch.hlsBuilds.find((h) => !h.build.includes('light'))
   if (light && full) rows.push(['hls.js light / full, gzip', `${light.gzipKb} / ${full.gzipKb} KB`, `first frame ${light.firstFrameMs ?? '-'} / ${full.firstFrameMs ?? '-'} ms`])
   rows.push(['watch chunk and hls.js only on the watch page', watch.withinBudget ? 'yes' : 'NO', ''])
+}
+const nav = done.navigation as NavigationResult | undefined
+for (const a of nav?.actions ?? []) {
+  rows.push([`long tasks: ${a.action}`, `longest ${a.longestMs} ms (${a.tasks.length} over 50 ms in ${a.runs} runs)`, `goal none over ${LONG_TASK_GOAL_MS} ms: ${a.longestMs <= LONG_TASK_GOAL_MS ? 'met' : 'MISSED'}`])
 }
 for (const [name, msg] of Object.entries(failed)) rows.push([name, 'FAILED', msg])
 printTable('Summary', ['figure', 'value', 'note'], rows)

@@ -14,6 +14,16 @@ export function hasBootSplash(): boolean {
   return !!bootElement()
 }
 
+/**
+ * How long the painted splash has been on screen (ms since its first paint), the first time the
+ * entry page asks; 0 when there is none or its paint is not known, and on every later visit.
+ */
+export function bootSplashShownFor(): number {
+  if (bootSplash || typeof document === 'undefined' || !document.getElementById('vy-boot')) return 0
+  const paint = globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0]
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0
+}
+
 /** The entry page takes the painted splash over, so it stays on screen without a repaint or a fetch. */
 export function adoptBootSplash(into: HTMLElement): boolean {
   const el = bootElement()
