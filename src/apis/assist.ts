@@ -142,16 +142,6 @@ export function fetchMyPrizes(q: { page: number; limit: number }): Promise<unkno
   return request({ url: '/app/lottery/extra/my-prizes', params: { ...q }, custom: { needToken: true } })
 }
 
-export interface MemberInfo {
-  levelSort?: number | string
-  levelName?: string
-  iconUrl?: string
-}
-
-export function fetchMemberInfo(): Promise<MemberInfo | null> {
-  return request({ url: '/app/member/info', custom: { needToken: true, hideLoadingToast: true } })
-}
-
 // ---- sign-ins and lottery draws left (the home tab, the assist home, the wheel) ----
 
 export interface SignInfo {
