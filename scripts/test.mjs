@@ -11,7 +11,7 @@ if (!existsSync(chromium)) {
 
 const steps = [
   ['typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '.']],
+  ['lint', 'npm', ['run', 'lint']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['build', 'npm', ['run', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],
