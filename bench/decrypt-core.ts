@@ -52,7 +52,7 @@ export interface SizeFigure {
   pairedRatio: number
 }
 
-function med(xs: number[]): number {
+export function med(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
@@ -64,13 +64,13 @@ function q(xs: number[], p: number): number {
 }
 
 let sink: unknown
-function timeRound(p: Pipeline, hex: string, reps: number): number {
+export function timeRound(p: Pipeline, hex: string, reps: number): number {
   const t0 = performance.now()
   for (let i = 0; i < reps; i++) sink = p.decrypt(hex)
   return (performance.now() - t0) / reps
 }
 
-function figure(name: string, ms: number[], bytes: number): PipelineFigure {
+export function figure(name: string, ms: number[], bytes: number): PipelineFigure {
   const rates = ms.map((m) => bytes / 1e6 / (m / 1e3))
   const medianMs = med(ms)
   const mbps = bytes / 1e6 / (medianMs / 1e3)

@@ -1,10 +1,12 @@
 // Reply decryption throughput: the app's decryptReply beside a crypto-js pipeline, on 2 KB,
-// 64 KB and 1 MB replies, in Node and in headless Chromium. Run alone: `npx tsx bench/decrypt.ts`
+// 64 KB and 1 MB replies, in Node (each pipeline in fresh processes of its own) and in headless
+// Chromium. Run alone: `npx tsx bench/decrypt.ts`
 // (`--node-only` / `--browser-only`, `--quick` for fewer rounds).
-import { relative } from 'node:path'
+import { execFile } from 'node:child_process'
+import { join, relative } from 'node:path'
 import { DEFAULT_REPLY_KEY } from '../config/settings'
 import { decryptReply } from '../src/utils/crypto'
-import { DEFAULT_LOOP, measurePair, stagesOf, type LoopConfig, type SizeFigure, type StageFigure } from './decrypt-core'
+import { DEFAULT_LOOP, figure, measurePair, med, stagesOf, type LoopConfig, type SizeFigure, type StageFigure } from './decrypt-core'
 import { makeFixtures, type Fixture } from './fixtures'
 import { BENCH, ROOT, isMain, launchChromium, printTable, serveStatic, withTimeout, writeResult } from './lib'
 import { peerDecryptor } from './peer'
@@ -15,15 +17,55 @@ const TARGET_LABEL = '64 KB'
 export interface DecryptResult {
   key: string
   loop: LoopConfig
+  /** Each pipeline in fresh processes of its own. */
   node?: SizeFigure[]
+  /** Both alternating in this process: kept beside the fresh-process figures, not used for the target. */
+  nodeShared?: SizeFigure[]
   chromium?: SizeFigure[] | { error: string }
   stages?: { node: StageFigure[]; chromium?: StageFigure[] }
 }
 
-function runNode(fixtures: Fixture[], key: string, cfg: LoopConfig): SizeFigure[] {
+/** Two pipelines alternating in one process (kept for comparison: the JIT favours ours there). */
+function runNodeShared(fixtures: Fixture[], key: string, cfg: LoopConfig): SizeFigure[] {
   const ours = { name: 'ours (@noble/ciphers)', decrypt: (hex: string) => decryptReply(hex, key) }
   const peer = { name: 'peer (crypto-js)', decrypt: peerDecryptor(key) }
   return fixtures.map((fx) => measurePair(fx, ours, peer, cfg))
+}
+
+const solo = (which: 'ours' | 'peer', rounds: number) =>
+  new Promise<Record<string, number[]>>((resolve, reject) => {
+    execFile(process.execPath, ['--import', 'tsx', join(BENCH, 'decrypt-solo.ts'), which, String(rounds)], { cwd: ROOT, maxBuffer: 1 << 24, timeout: 120_000 }, (err, stdout) =>
+      err ? reject(err) : resolve(JSON.parse(stdout) as Record<string, number[]>),
+    )
+  })
+
+/** Each pipeline in fresh processes, alternating ours and the peer's process by process. */
+async function runNode(fixtures: Fixture[], key: string, cfg: LoopConfig, processes = 4): Promise<SizeFigure[]> {
+  const rounds = Math.max(3, Math.round(cfg.rounds / processes))
+  const times = { ours: {} as Record<string, number[]>, peer: {} as Record<string, number[]> }
+  for (let i = 0; i < processes; i++) {
+    for (const which of i % 2 ? (['peer', 'ours'] as const) : (['ours', 'peer'] as const)) {
+      for (const [label, ms] of Object.entries(await solo(which, rounds))) (times[which][label] ??= []).push(...ms)
+    }
+  }
+  const ours = (hex: string) => decryptReply(hex, key)
+  const peer = peerDecryptor(key)
+  return fixtures.map((fx) => {
+    const o = figure('ours (@noble/ciphers)', times.ours[fx.label] ?? [], fx.bytes)
+    const p = figure('peer (crypto-js)', times.peer[fx.label] ?? [], fx.bytes)
+    const n = Math.min(o.msPerReply.length, p.msPerReply.length)
+    return {
+      label: fx.label,
+      bytes: fx.bytes,
+      repsPerRound: Math.max(1, Math.round(cfg.bytesPerRound / fx.bytes)),
+      rounds: n,
+      same: JSON.stringify(ours(fx.hex)) === fx.json && JSON.stringify(peer(fx.hex)) === fx.json,
+      ours: o,
+      peer: p,
+      ratio: o.mbps / p.mbps,
+      pairedRatio: med(o.msPerReply.slice(0, n).map((t, i) => p.msPerReply[i]! / t)),
+    }
+  })
 }
 
 async function runChromium(fixtures: Fixture[], key: string, cfg: LoopConfig): Promise<{ figs: SizeFigure[]; stages: StageFigure[] }> {
@@ -87,8 +129,10 @@ export async function benchDecrypt(opts: { node?: boolean; browser?: boolean; lo
   console.log(`decrypt: replies ${fixtures.map((f) => `${f.label} = ${f.bytes} B JSON / ${f.hex.length} hex chars`).join(', ')}`)
   const result: DecryptResult = { key: 'DEFAULT_REPLY_KEY (config/settings.ts)', loop }
   if (opts.node !== false) {
-    result.node = runNode(fixtures, key, loop)
-    printFigures(`Node ${process.version}`, result.node)
+    result.node = await runNode(fixtures, key, loop)
+    printFigures(`Node ${process.version}, each pipeline in its own fresh processes`, result.node)
+    result.nodeShared = runNodeShared(fixtures, key, loop)
+    printFigures(`Node ${process.version}, both alternating in one process (the JIT favours ours; for comparison only)`, result.nodeShared)
     result.stages = { node: stagesOf(fixtures, key) }
     printStages('Node', result.stages.node)
   }
