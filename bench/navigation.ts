@@ -2,11 +2,9 @@
 // going back to the home tab, and switching tabs (there and back). Each action runs a few times
 // in one session; every task over 50 ms in the two seconds after it counts for that action.
 // Run alone: `npx tsx bench/navigation.ts [--repeats=N]`.
-import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { startSandbox } from '../sandbox/server'
-import { createSession } from '../sandbox/session'
-import { ROOT, buildApp, isMain, launchChromium, printTable, serveStatic, withTimeout, writeResult } from './lib'
+import { isMain, launchChromium, printTable, withTimeout, writeResult } from './lib'
+import { startSignedInApp, tokenScript } from './signed-in'
 
 export const LONG_TASK_GOAL_MS = 50
 const CPU_RATE = 4
@@ -27,8 +25,6 @@ export interface NavigationResult {
   withinGoal: boolean
 }
 
-const tokenScript = (token: string) =>
-  `if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify({ token: { isLoading: false, isError: false, errorText: '', errorType: '', value: ${JSON.stringify(token)} } }))`
 const observer = `window.__long = []; try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(e.duration) }).observe({ type: 'longtask', buffered: true }) } catch (e) {}`
 
 async function settle(page: Page): Promise<void> {
@@ -79,18 +75,12 @@ async function walk(browser: Browser, appUrl: string, token: string, repeats: nu
 
 export async function benchNavigation(opts: { repeats?: number } = {}): Promise<NavigationResult> {
   const repeats = opts.repeats ?? 3
-  const sandbox = await startSandbox({ ports: [0, 0, 0], listPort: 0, testMode: true, log: false })
+  const app = await startSignedInApp('bench/.dist/navigation')
   let browser: Browser | undefined
-  const closers: Array<() => Promise<unknown>> = [() => sandbox.close()]
   try {
-    const appDir = 'bench/.dist/navigation'
-    const source = await buildApp(appDir, { VITE_LINE_PORTS: sandbox.ports.join(','), VITE_LIST_PORT: String(sandbox.listPort) })
-    const app = await serveStatic(join(ROOT, appDir))
-    closers.push(app.close)
-    const demo = sandbox.db.prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as { id: number }
-    const token = createSession(sandbox.ctx, demo.id)
     browser = await launchChromium()
-    const actions = await withTimeout(walk(browser, app.url, token, repeats), 240_000, 'navigation walk')
+    const actions = await withTimeout(walk(browser, app.url, app.token, repeats), 240_000, 'navigation walk')
+    const source = app.source
     const result: NavigationResult = { source, cpuThrottling: CPU_RATE, actions, withinGoal: actions.every((a) => a.longestMs <= LONG_TASK_GOAL_MS) }
     printTable(
       `Long tasks of navigation, signed in, CPU ${CPU_RATE}× slower; ${repeats} runs of each (goal: none over ${LONG_TASK_GOAL_MS} ms)`,
@@ -101,7 +91,7 @@ export async function benchNavigation(opts: { repeats?: number } = {}): Promise<
     return result
   } finally {
     await browser?.close().catch(() => {})
-    for (const c of closers.reverse()) await c().catch(() => {})
+    await app.close().catch(() => {})
   }
 }
 

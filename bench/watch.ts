@@ -6,9 +6,8 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { startSandbox } from '../sandbox/server'
-import { createSession } from '../sandbox/session'
-import { ROOT, buildApp, isMain, kb, launchChromium, printTable, serveStatic, withTimeout, writeResult } from './lib'
+import { ROOT, isMain, kb, launchChromium, printTable, serveStatic, withTimeout, writeResult } from './lib'
+import { startSignedInApp, tokenScript } from './signed-in'
 
 const CPU_RATE = 4
 const SWIPES = 30
@@ -65,8 +64,6 @@ async function loadedScripts(browser: Browser, url: string, token: string, waitF
   }
 }
 
-const tokenScript = (token: string) =>
-  `if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify({ token: { isLoading: false, isError: false, errorText: '', errorType: '', value: ${JSON.stringify(token)} } }))`
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -166,16 +163,11 @@ async function compareBuilds(browser: Browser, lineUrl: string): Promise<WatchRe
 }
 
 export async function benchWatch(): Promise<WatchResult> {
-  const sandbox = await startSandbox({ ports: [0, 0, 0], listPort: 0, testMode: true, log: false })
+  const app = await startSignedInApp('bench/.dist/watch')
+  const { sandbox, source, token } = app
   let browser: Browser | undefined
-  const closers: Array<() => Promise<unknown>> = [() => sandbox.close()]
+  const closers: Array<() => Promise<unknown>> = [() => app.close()]
   try {
-    const appDir = 'bench/.dist/watch'
-    const source = await buildApp(appDir, { VITE_LINE_PORTS: sandbox.ports.join(','), VITE_LIST_PORT: String(sandbox.listPort) })
-    const app = await serveStatic(join(ROOT, appDir))
-    closers.push(app.close)
-    const demo = sandbox.db.prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as { id: number }
-    const token = createSession(sandbox.ctx, demo.id)
     browser = await launchChromium()
     const b = browser
 
