@@ -121,6 +121,17 @@ describe('membership purchase', () => {
     expect(cents()[1]).toBe(before[1] - 9900)
   })
 
+  it("gives today's extra assists and draws of the new level at once", async () => {
+    const auth = await buyer()
+    const today = async () => ({
+      draws: data<{ remainChance: number }>(await t.get('/app/lottery/info', auth)).remainChance,
+      assists: data<{ remainSignTimes: number }>(await t.get('/app/sign/info', auth)).remainSignTimes,
+    })
+    const before = await today()
+    expect((await t.post('/app/member/buy', { walletType: 1, payPassword: BUYER.payPassword }, auth)).code).toBe(0)
+    expect(await today()).toEqual({ draws: before.draws + 1, assists: before.assists + 1 })
+  })
+
   it('asks for the real name first (code -10) and refuses a wallet it does not offer', async () => {
     const u = findUserByMobile(t.ctx.db, BUYER.mobile)!
     const auth = await buyer()

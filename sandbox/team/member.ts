@@ -8,6 +8,7 @@ import { api, fields, int, refuse, secret } from '../reply'
 import { requireRealName, requireUser, type UserRow } from '../session'
 import { yuan } from '../users'
 import { WALLET_NAMES } from '../wallet/schema'
+import { levelRule, settleDay } from '../assist/levels'
 import { leaderSort, MEMBER_LEVEL_NAMES, memberSort, UPGRADES } from './levels'
 
 export const MEMBER_CARD = { title: '开通 Veyra 会员', subtitle: '解锁澜映项目、澜映助力、澜辉抽奖', promoTag: '限时特惠', priceOriginal: 199, priceSale: 99 }
@@ -55,8 +56,19 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: SandboxContext):
     if (!(PAY_WALLETS as readonly number[]).includes(wallet)) refuse('请选择支付钱包')
     checkPayPassword(db, u, secret(body, 'payPassword'), ctx.now())
     db.transaction(() => {
-      book(db, { userId: u.id, wallet, amount: -CARD_PRICE_CENTS, kind: 'member', note: '开通会员', now: ctx.now() }, `${WALLET_NAMES[wallet]}不足`)
+      const now = ctx.now()
+      book(db, { userId: u.id, wallet, amount: -CARD_PRICE_CENTS, kind: 'member', note: '开通会员', now }, `${WALLET_NAMES[wallet]}不足`)
       db.prepare('UPDATE users SET member_level_name = ? WHERE id = ? AND member_level_name = ?').run(MEMBER_LEVEL_NAMES[1], u.id, u.member_level_name)
+      // Today's assists and draws were counted at the old level; the new level's extra ones are
+      // usable at once rather than from tomorrow.
+      settleDay(db, u, now)
+      const was = levelRule(u.member_level_name)
+      const is = levelRule(MEMBER_LEVEL_NAMES[1])
+      db.prepare('UPDATE user_tasks SET remain_sign_times = remain_sign_times + ?, remain_chance = remain_chance + ? WHERE user_id = ?').run(
+        is.assists - was.assists,
+        is.draws - was.draws,
+        u.id,
+      )
     })()
     return null
   }))
