@@ -56,8 +56,9 @@ export function fetchShopPoints(): Promise<unknown> {
   return request({ url: '/app/shop/points', method: 'GET', custom: QUIET })
 }
 
+// Categories are our own addition to the catalogue; a platform without them hides the chips silently.
 export function fetchShopCategories(): Promise<unknown> {
-  return request({ url: '/app/shop/categories', method: 'GET', custom: QUIET })
+  return request({ url: '/app/shop/categories', method: 'GET', custom: { ...QUIET, hideErrorToast: true } })
 }
 
 /** One page of products; `categoryId` narrows it to one category. */
