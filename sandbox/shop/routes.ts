@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -6,7 +6,7 @@ import type { SandboxContext } from '../context'
 import type { Db } from '../db'
 import { balanceOf, book } from '../ledger'
 import { checkPayPassword } from '../paypass'
-import { api, fields, int, refuse, secret } from '../reply'
+import { api, fields, int, pageOf, paged, refuse, secret } from '../reply'
 import { requireUser } from '../session'
 import { addressOf } from '../team/address'
 import { orderRecord, ordersPage, settleShipping, tabStatus } from './orders'
@@ -43,13 +43,6 @@ const rowRecord = (p: ProductRow) => ({
   stock: p.stock,
   limitPerUser: p.per_user_limit,
 })
-
-function pageOf(req: FastifyRequest): { page: number; limit: number } {
-  const body = fields(req.body)
-  return { page: Math.max(1, int(body, 'page', 1)), limit: Math.min(50, Math.max(1, int(body, 'limit', 10))) }
-}
-
-const paged = <T>(list: T[], total: number, page: number, limit: number) => ({ list, currPage: page, totalPage: Math.ceil(total / limit), pageSize: limit, totalCount: total })
 
 const productById = (db: Db, id: number) => db.prepare('SELECT * FROM shop_products WHERE id = ?').get(id) as ProductRow | undefined
 
@@ -90,7 +83,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: SandboxContext): v
     '/app/shop/products',
     api(ctx, (req) => {
       requireUser(ctx, req)
-      const { page, limit } = pageOf(req)
+      const { page, limit } = pageOf(req.body)
       const category = int(fields(req.body), 'categoryId', 0)
       const where = category > 0 ? 'WHERE category_id = ?' : ''
       const args = category > 0 ? [category] : []
@@ -156,7 +149,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: SandboxContext): v
     api(ctx, (req) => {
       const user = requireUser(ctx, req)
       settleShipping(ctx)
-      const { page, limit } = pageOf(req)
+      const { page, limit } = pageOf(req.body)
       const tab = String(fields(req.body).tab ?? 'all')
       const { rows, total } = ordersPage(db, user.id, tabStatus(tab), page, limit)
       return paged(rows.map(orderRecord), total, page, limit)

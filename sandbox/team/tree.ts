@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Db } from '../db'
 import { getConfig } from '../db'
-import { api, fields, int, refuse, text } from '../reply'
+import { api, fields, int, pageOf, refuse, text } from '../reply'
 import { requireUser, type UserRow } from '../session'
 import { dayOf } from '../assist/levels'
 import { yuan } from '../users'
@@ -93,8 +93,7 @@ export function registerTeamRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/app/team/list', api(ctx, (req) => {
     const u = requireUser(ctx, req)
     const body = fields(req.body)
-    const page = Math.max(1, int(body, 'page', 1))
-    const limit = Math.min(50, Math.max(1, int(body, 'limit', 10)))
+    const { page, limit } = pageOf(body)
     const parent = int(body, 'parentUserId', 0)
     // Only the user's own tree can be walked: a member id from elsewhere shows nothing of theirs.
     if (parent > 0 && parent !== u.id && !inTeamOf(db, u.id, parent)) refuse('无权查看该成员')
