@@ -79,7 +79,7 @@ export async function initApp(): Promise<void> {
  * What the first screen leaves out (the table of the other pages, the dialog host) is fetched a
  * moment after it is up, so neither the first page change nor the first question waits for it.
  */
-export function prefetchAfterStart(delayMs = 300): void {
+export function prefetchAfterStart(delayMs = 1500): void {
   setTimeout(() => {
     prefetchPages()
     loadDialogHost().catch(() => {})
