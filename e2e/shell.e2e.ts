@@ -142,9 +142,19 @@ test('every line down shows the "线路错误" popup; retry after repair closes 
 
 test('an expired session: the refused calls clear it, toast once and open the login page once', async ({ page }) => {
   await countPageMounts(page)
+  const inFlight = new Set<unknown>()
+  page.on('request', (r) => void (r.url().includes('/app/') && inFlight.add(r)))
+  page.on('requestfinished', (r) => void inFlight.delete(r))
+  page.on('requestfailed', (r) => void inFlight.delete(r))
   await signedInHome(page)
   await page.locator('.vy-page:visible [data-tab="mine"]').click()
   await expectRoute(page, 'pages/mine/index')
+  // The mine tab's own loads must land before the sessions expire, or one of them ends the
+  // session before the home tab is tapped.
+  for (let quiet = 0; quiet < 2; quiet++) {
+    await expect.poll(() => inFlight.size).toBe(0)
+    await page.waitForTimeout(300)
+  }
   await expireSessions()
 
   // Back on the home tab, its show reloads the account figures with the dead token.
