@@ -2,6 +2,7 @@
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { setConfig } from './db'
+import { COVER_COUNT, DEMO_PICTURES } from './pictures'
 import { testLine, type TestLine } from './test-support'
 
 let t: TestLine
@@ -26,6 +27,7 @@ function readPng(buf: Buffer): { width: number; height: number; rows: number } {
   let pos = 8
   let width = 0
   let height = 0
+  let bytesPerPixel = 0
   const idat: Buffer[] = []
   while (pos < buf.length) {
     const len = buf.readUInt32BE(pos)
@@ -41,12 +43,14 @@ function readPng(buf: Buffer): { width: number; height: number; rows: number } {
     if (type === 'IHDR') {
       width = data.readUInt32BE(0)
       height = data.readUInt32BE(4)
+      expect(data[8]).toBe(8)
+      bytesPerPixel = ({ 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as Record<number, number>)[data[9]!] ?? 0
     }
     if (type === 'IDAT') idat.push(data)
     pos += 12 + len
   }
   const raw = inflateSync(Buffer.concat(idat))
-  return { width, height, rows: raw.length / (width * 3 + 1) }
+  return { width, height, rows: raw.length / (width * bytesPerPixel + 1) }
 }
 
 describe('news', () => {
@@ -117,9 +121,20 @@ describe('pictures', () => {
     }
   })
 
-  it('answers 404 for a picture it does not have', async () => {
-    expect((await t.app.inject({ url: '/api/files/missing.png' })).statusCode).toBe(404)
+  it('serves every picture of the catalogue from its file, at its listed size', async () => {
+    for (const p of DEMO_PICTURES) {
+      const res = await t.app.inject({ url: `/api/files/${p.name}` })
+      expect([p.name, res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([p.name, 200, 'image/png', 'public, max-age=3600'])
+      expect(readPng(res.rawPayload)).toEqual({ width: p.w, height: p.h, rows: p.h })
+    }
   })
+
+  it.each(['missing.png', 'cover0.png', `cover${COVER_COUNT + 1}.png`, 'cover1.PNG', '..%2Fpictures.ts', '..%2F..%2Fpackage.json', '.%2Fcover1.png', 'cover1.png%00'])(
+    'answers 404 for %s, a name it does not list',
+    async (name) => {
+      expect((await t.app.inject({ url: `/api/files/${name}` })).statusCode).toBe(404)
+    },
+  )
 })
 
 describe('announcement', () => {

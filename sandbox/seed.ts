@@ -3,6 +3,7 @@ import type { Family } from './family'
 import { setConfig } from './db'
 import { hashSecret } from './crypto'
 import { createUser } from './users'
+import { ARTICLE_PICTURE_COUNT, COVERS, coverNamedIn, coverUrl } from './pictures'
 import { DOCUMENTS, KEFU, NEWS, NEWS_TABLE, NOTICE_TABLE, PARAGRAPHS, POPUP_HTML } from './seed-text'
 
 export const DEMO = {
@@ -27,8 +28,8 @@ export function dateTime(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-export const COVER_COUNT = 8
-export const ARTICLE_PICTURE_COUNT = 6
+// News covers are the drama and studio posters in turn, or the poster of the drama a headline names.
+const NEWS_COVERS = COVERS.flatMap((c, i) => (c.kind === 'fund' ? [] : [coverUrl(i)]))
 
 function articleHtml(index: number, title: string, description: string, category: 1 | 2 | 3): string {
   const pool = PARAGRAPHS[category]
@@ -107,7 +108,7 @@ export function seed(db: Db, now: number, families: readonly Family[] = []): voi
       news.run(
         n.title,
         n.description,
-        `/files/cover${(i % COVER_COUNT) + 1}.png`,
+        coverNamedIn(n.title) ?? NEWS_COVERS[i % NEWS_COVERS.length],
         120 + ((i * 7919) % 4800),
         n.isTop ? 1 : 0,
         n.categoryType,

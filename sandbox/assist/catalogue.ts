@@ -49,11 +49,11 @@ export const STREAMS: StreamSpec[] = [
 const cycle = (names: string[], count: number): string[] => Array.from({ length: count }, (_, i) => names[i % names.length]!)
 
 export const DRAMAS: DramaSpec[] = [
-  { title: '星河归途', cover: '/files/cover1.png', heat: 12345, episodes: ['xinghe-1', 'xinghe-2', 'xinghe-3', 'xinghe-4'], unplayable: [5] },
-  { title: '雾港来信', cover: '/files/cover2.png', heat: 9999, episodes: ['wugang-1', 'wugang-2', 'wugang-3'] },
-  { title: '长街灯火', cover: '/files/cover3.png', heat: 15000, episodes: ['changjie-1', 'changjie-2'] },
+  { title: '星河归途', cover: '/files/cover11.png', heat: 12345, episodes: ['xinghe-1', 'xinghe-2', 'xinghe-3', 'xinghe-4'], unplayable: [5] },
+  { title: '雾港来信', cover: '/files/cover12.png', heat: 9999, episodes: ['wugang-1', 'wugang-2', 'wugang-3'] },
+  { title: '长街灯火', cover: '/files/cover13.png', heat: 15000, episodes: ['changjie-1', 'changjie-2'] },
   // A full-length drama: sixty episodes, as real short dramas run, over two short streams.
-  { title: '风起长安', cover: '/files/cover4.png', heat: 86420, episodes: cycle(['fengqi-a', 'fengqi-b'], 60) },
+  { title: '风起长安', cover: '/files/cover5.png', heat: 86420, episodes: cycle(['fengqi-a', 'fengqi-b'], 60) },
 ]
 
 export const STREAM_NAMES = new Set(STREAMS.map((s) => s.name))

@@ -20,10 +20,14 @@ import {
 } from './icons.ts';
 import * as S from './scenes.ts';
 import { PRODUCT_PNG } from './products.ts';
+import { DEMO_PNG } from './demo.ts';
+import { textFonts } from './paint.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/static');
 // The sandbox's shop serves these as its product pictures; they are not part of the app.
 const SHOP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../sandbox/shop/pictures');
+// The sandbox's demo pictures (banners, covers, article pictures), served at /files/<name>.
+const DEMO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../sandbox/pictures');
 
 const PNG: Record<string, () => Picture> = {
   'common/bg/home_banner_fallback.png': S.homeBanner,
@@ -184,21 +188,23 @@ function write(rel: string, data: Buffer | string, root = ROOT): number {
 let total = 0;
 let count = 0;
 const only = process.argv.slice(2);
-function writePngs(pictures: Record<string, () => Picture>, root: string): void {
+function writePngs(pictures: Record<string, () => Picture>, root: string, lettered = false): void {
   for (const [rel, make] of Object.entries(pictures)) {
     if (only.length && !only.some((o) => rel.includes(o))) continue;
     const p = make();
-    const img = new Resvg(p.svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render();
+    const font = lettered ? textFonts() : { loadSystemFonts: false };
+    const img = new Resvg(p.svg, { font, fitTo: { mode: 'original' } }).render();
     if (img.width !== p.w || img.height !== p.h) throw new Error(`${rel}: rendered ${img.width}x${img.height}, wanted ${p.w}x${p.h}`);
     // Every PNG is a palette picture: more than 256 colours are reduced to 256 first.
     let px = unpremultiply(img.pixels);
-    if (colourCount(px) > 256) px = quantize(px, img.width, img.height);
+    if (colourCount(px) > 256) px = quantize(px, img.width, img.height, 256, p.dither ?? 0);
     total += write(rel, encodePng(px, img.width, img.height), root);
     count++;
   }
 }
 writePngs(PNG, ROOT);
 writePngs(PRODUCT_PNG, SHOP_ROOT);
+writePngs(DEMO_PNG, DEMO_ROOT, true);
 for (const [rel, { icon, width }] of Object.entries(SVG)) {
   if (only.length && !only.some((o) => rel.includes(o))) continue;
   total += write(rel, plainSvg(icon, width));

@@ -5,6 +5,8 @@ export interface Picture {
   w: number;
   h: number;
   svg: string;
+  /** Error diffusion (0-1) when reduced to a palette: smooth skies at the price of bytes. */
+  dither?: number;
 }
 
 const pic = (w: number, h: number, body: string, defs = ''): Picture => ({ w, h, svg: doc(w, h, body, COMMON_DEFS + defs) });

@@ -9,7 +9,7 @@ const HERO_DISC = linear('heroDisc', [[0, '#6a46d8'], [0.6, C.night3], [1, C.nig
 // ---------------------------------------------------------------- logo
 
 /** The "V" monogram with a rising star, drawn in a 512 box and scaled to `size`. */
-function logoMark(cx: number, cy: number, size: number, withGlow = true): string {
+export function logoMark(cx: number, cy: number, size: number, withGlow = true): string {
   const k = size / 512;
   const v = '96,140 186,140 256,316 326,140 416,140 290,402 222,402';
   const leftFacet = '96,140 186,140 256,316 222,402';
@@ -25,7 +25,7 @@ function logoMark(cx: number, cy: number, size: number, withGlow = true): string
   );
 }
 
-const LOGO_DEFS =
+export const LOGO_DEFS =
   linear('gLogoV', [[0, C.goldLight], [0.45, C.gold], [1, C.goldDeep]], 0, 0, 0.3, 1) +
   radial('gLogoStar', [[0, '#fff7dd'], [0.7, C.goldLight], [1, C.gold]]);
 
