@@ -173,7 +173,7 @@ function popup(): Picture {
     text('活动时间 2026.02.01 — 2026.02.28', 300, 684, { size: 20, fill: C.lilacLight }) +
     roundRect(170, 708, 260, 64, 32, 'fill="url(#gGold)"') +
     text('查看公告 ›', 300, 750, { size: 28, bold: true, fill: C.night1, spacing: 2 }) +
-    sparkle(440, 690, 12, '#ffffff') +
+    sparkle(500, 728, 12, '#ffffff') +
     sparkle(160, 770, 8, C.goldLight);
   const defs =
     COMMON_DEFS +

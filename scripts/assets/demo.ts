@@ -22,8 +22,8 @@ export const DEMO_PNG: Record<string, () => Picture> = Object.fromEntries(
       () => {
         const p = draw();
         if (p.w !== w || p.h !== h) throw new Error(`${name}: drawn ${p.w}x${p.h}, listed ${w}x${h}`);
-        // Half-strength diffusion keeps the skies from banding; the tall announcement takes less to stay small.
-        return { dither: name === 'popup.png' ? 0.3 : 0.5, ...p };
+        // Half-strength diffusion keeps the skies from banding; the larger pictures take less to stay small.
+        return { dither: name === 'popup.png' ? 0.3 : name.startsWith('banner') ? 0.4 : 0.5, ...p };
       },
     ];
   }),

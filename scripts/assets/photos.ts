@@ -1,6 +1,6 @@
 // Pictures inside the demo news articles (600×340): places of film-making with nobody in them.
 import type { Picture } from './icons.ts';
-import { blurFilter, dots, skyline, text } from './paint.ts';
+import { blurFilter, dots, ridge, skyline, text } from './paint.ts';
 import { posterParts } from './posters.ts';
 import { LOGO_DEFS, logoMark } from './scenes.ts';
 import { C, COMMON_DEFS, doc, glow, linear, r2, radial, rng, roundRect, sparkle, starField } from './svg.ts';
@@ -159,7 +159,7 @@ function clapperboard(): Picture {
     // a coffee cup from above, a pencil and a reel
     `<circle cx="96" cy="250" r="46" fill="#000" opacity="0.35" filter="url(#cbShadow)"/><circle cx="92" cy="244" r="44" fill="#f4efe6"/><circle cx="92" cy="244" r="34" fill="#4a2a18"/><circle cx="84" cy="236" r="8" fill="#7a4a2a" opacity="0.6"/>` +
     `<path d="M136 244 h14 a8 8 0 0 1 0 16 h-12" fill="none" stroke="#f4efe6" stroke-width="6"/>` +
-    `<g transform="rotate(24 120 80)"><rect x="40" y="74" width="150" height="10" rx="2" fill="#f5c76b"/><path d="M190 74 l18 5 l-18 5 Z" fill="#e8c9a0"/><path d="M203 77.6 l5 1.4 l-5 1.4 Z" fill="#333"/><rect x="30" y="74" width="12" height="10" rx="2" fill="#ff8a8a"/></g>` +
+    `<g transform="translate(236 236) rotate(-7 120 80)"><rect x="40" y="74" width="150" height="10" rx="2" fill="#f5c76b"/><path d="M190 74 l18 5 l-18 5 Z" fill="#e8c9a0"/><path d="M203 77.6 l5 1.4 l-5 1.4 Z" fill="#333"/><rect x="30" y="74" width="12" height="10" rx="2" fill="#ff8a8a"/></g>` +
     `<circle cx="540" cy="56" r="46" fill="#26262c"/><circle cx="540" cy="56" r="40" fill="none" stroke="#3a3a44" stroke-width="10" stroke-dasharray="30 12"/><circle cx="540" cy="56" r="8" fill="#8a5a34"/>`;
   return photo(body, defs);
 }
@@ -179,7 +179,11 @@ function redCarpet(): Picture {
   const rope = (x1: number, y1: number, x2: number, y2: number, s: number) =>
     `<path d="M${x1} ${r2(y1 - 46 * s)} Q${r2((x1 + x2) / 2)} ${r2((y1 + y2) / 2 - 30 * s)} ${x2} ${r2(y2 - 46 * s)}" fill="none" stroke="#8a1a2a" stroke-width="${r2(5 * s)}" stroke-linecap="round"/>`;
   const side = (flip: boolean) => {
-    const pts: Array<[number, number, number]> = [[0.2, 200, 0.5], [0.45, 240, 0.75], [0.8, 300, 1.1]].map(([t, y, s]) => [flip ? W - (140 - t * 170) : 140 - t * 170, y, s]);
+    // posts stand just outside the carpet's edge, which runs from (240, 186) to (130, 340)
+    const pts: Array<[number, number, number]> = [[204, 0.5], [246, 0.75], [306, 1.1]].map(([y, k]) => {
+      const x = 240 - ((y - 186) * 110) / 154 - 22 * k;
+      return [flip ? W - x : x, y, k];
+    });
     let s = '';
     for (let i = 0; i < pts.length - 1; i++) s += rope(pts[i][0], pts[i][1], pts[i + 1][0], pts[i + 1][1], pts[i + 1][2]);
     return s + pts.map(([x, y, k]) => post(x, y, k)).join('');
@@ -201,8 +205,8 @@ function redCarpet(): Picture {
     side(false) +
     side(true) +
     // the drama's poster on an easel beside the carpet
-    `<path d="M470 300 L500 150 L530 300 M500 150 V300" stroke="#3a2414" stroke-width="4" fill="none"/>` +
-    `<g transform="translate(444 120) scale(0.28)" clip-path="url(#rcPoster)">${poster.body}</g>` +
+    `<path d="M514 318 L544 160 L574 318 M544 160 V318" stroke="#3a2414" stroke-width="4" fill="none"/>` +
+    `<g transform="translate(492 126) scale(0.26)" clip-path="url(#rcPoster)">${poster.body}</g>` +
     `<path d="M80 0 L200 186 H120 Z" fill="url(#rcBeam)"/><path d="M520 0 L400 186 H480 Z" fill="url(#rcBeam)"/>` +
     sparkle(150, 110, 10, '#ffffff') + sparkle(446, 96, 8, '#ffffff') + sparkle(92, 150, 6, '#ffffff', 0.8) + sparkle(520, 70, 7, '#ffffff', 0.8) +
     glow(150, 110, 26, 'gGlowWhite', 0.7) + glow(446, 96, 22, 'gGlowWhite', 0.6);
@@ -220,7 +224,10 @@ function studioBuilding(): Picture {
   }
   const hangar = (x: number, w: number, n: string) =>
     `<path d="M${x} 250 V180 Q${x + w / 2} 140 ${x + w} 180 V250 Z" fill="#2a2048"/>` +
+    [0.25, 0.5, 0.75].map((k) => `<path d="M${r2(x + w * k)} ${r2(180 - 80 * k * (1 - k))} V250" stroke="#3a2e5e" stroke-width="2"/>`).join('') +
+    `<path d="M${x} 180 Q${x + w / 2} 140 ${x + w} 180" fill="none" stroke="${C.gold}" stroke-opacity="0.35" stroke-width="2"/>` +
     `<rect x="${x + w / 2 - 22}" y="206" width="44" height="44" fill="#171030"/>` +
+    [0, 1, 2, 3].map((j) => `<path d="M${x + w / 2 - 22} ${212 + j * 10} h44" stroke="#2a2048" stroke-width="2"/>`).join('') +
     text(n, x + w / 2, 196, { size: 18, bold: true, fill: C.gold, opacity: 0.9 });
   const defs =
     linear('sbSky', [[0, '#2a1a5e'], [0.55, '#a0527a'], [0.85, '#f0a070']], 0, 0, 0, 1) +
@@ -229,13 +236,18 @@ function studioBuilding(): Picture {
   const body =
     `<rect width="${W}" height="${H}" fill="url(#sbSky)"/>` +
     starField(52, 0, 0, W, 90, 24, 0.9) +
-    `<circle cx="500" cy="200" r="40" fill="#ffd9a0" opacity="0.8"/>` +
-    glow(500, 200, 110, 'gGlowGold', 0.6) +
+    glow(415, 246, 120, 'gGlowGold', 0.8) +
+    `<circle cx="415" cy="250" r="26" fill="#ffd9a0" opacity="0.9"/>` +
+    ridge(54, 0, W, 238, 16, 252, '#4a2a5a', 40) +
     hangar(20, 150, '1') +
     hangar(430, 150, '2') +
     // main block with its glass front and the name on the roof
+    `<rect x="170" y="150" width="260" height="100" fill="#221a40"/>` +
+    [0, 1, 2].map((j) => [178, 392].map((x) => `<rect x="${x}" y="${160 + j * 22}" width="22" height="12" fill="#ffd98a" opacity="${0.5 + j * 0.15}"/>`).join('')).join('') +
     `<rect x="200" y="86" width="200" height="164" fill="url(#sbGlass)"/>` +
     win +
+    `<path d="M200 86 H250 L200 150 Z M290 86 H320 L220 250 H200 V226 Z" fill="#ffffff" opacity="0.07"/>` +
+    `<rect x="236" y="80" width="4" height="8" fill="#3a2e56"/><rect x="360" y="80" width="4" height="8" fill="#3a2e56"/>` +
     `<rect x="200" y="210" width="200" height="40" fill="#1e1838"/>` +
     `<rect x="272" y="214" width="56" height="36" fill="#ffe2a8" opacity="0.85"/><path d="M300 214 V250" stroke="#1e1838" stroke-width="2"/>` +
     roundRect(216, 50, 168, 30, 4, `fill="${C.night0}" stroke="url(#gGold)" stroke-width="2"`) +
@@ -253,11 +265,14 @@ function studioBuilding(): Picture {
 
 function rooftop(): Picture {
   let bulbs = '';
-  for (let i = 0; i <= 20; i++) {
-    const t = i / 20;
+  let wire = '';
+  for (let i = 0; i <= 40; i++) {
+    const t = i / 40;
     const x = 20 + t * 560;
-    const y = 40 + Math.sin(t * Math.PI * 2) * 14 + 30 * (4 * t * (1 - t));
-    bulbs += glow(x, y, 12, 'gGlowGold', 0.9) + `<circle cx="${r2(x)}" cy="${r2(y)}" r="3" fill="#fff1c0"/>`;
+    // two sagging spans, hung from the tank, a middle pole and the far corner
+    const y = 36 + 34 * Math.sin(((t * 2) % 1) * Math.PI);
+    wire += `${i ? 'L' : 'M'}${r2(x)} ${r2(y)}`;
+    if (i % 2 === 0) bulbs += glow(x, y + 4, 12, 'gGlowGold', 0.9) + `<circle cx="${r2(x)}" cy="${r2(y + 4)}" r="3" fill="#fff1c0"/>`;
   }
   const defs =
     linear('rtSky', [[0, '#060818'], [0.6, '#1c1840'], [1, '#3a2450']], 0, 0, 0, 1) +
@@ -270,7 +285,7 @@ function rooftop(): Picture {
     glow(470, 70, 80, 'gGlowWhite', 0.35) +
     skyline(62, -10, W + 10, 210, { min: 40, max: 110, fill: '#14102a', lit: ['#ffcf7a', '#c8b8ff', '#7fd0ff'], litShare: 0.25, win: 2, antenna: true }) +
     skyline(63, -10, W + 10, 222, { min: 10, max: 40, fill: '#0c0a1c', lit: ['#ffcf7a'], litShare: 0.2, win: 2 }) +
-    `<path d="M20 40 Q160 90 300 60 T580 50" fill="none" stroke="#1a1424" stroke-width="1.2"/>` +
+    `<path d="${wire}" fill="none" stroke="#2a2234" stroke-width="1.2"/>` +
     bulbs +
     // the roof: deck, water tank, railing, and a light left set up for a night shot
     `<rect y="222" width="${W}" height="${H - 222}" fill="url(#rtDeck)"/>` +
