@@ -1,4 +1,4 @@
-// Writes every picture under public/static from SVG sources.
+// Writes every picture under public/static, and the sandbox's demo and shop pictures, from SVG sources.
 // Icon geometry comes from lucide-static (ISC licence); everything else is drawn here.
 // Output is committed, so the app build never runs this. Re-run with `npm run assets`.
 import { Resvg } from '@resvg/resvg-js';
