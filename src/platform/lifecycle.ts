@@ -82,20 +82,65 @@ export function markPageReady(id: number): void {
 }
 
 /**
+ * Runs `fn` once the browser has painted the frame in hand, so work started by a page coming
+ * back does not lengthen the task that puts it on screen. Frames are not drawn in a hidden
+ * document, so a timer stands in after a while. Returns a cancel.
+ */
+export function afterNextPaint(fn: Fn): Fn {
+  let done = false
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    cancelAnimationFrame(frame)
+    fn()
+  }
+  frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  const fallback = setTimeout(run, 200)
+  return () => {
+    done = true
+    clearTimeout(timer)
+    clearTimeout(fallback)
+    cancelAnimationFrame(frame)
+  }
+}
+
+/**
  * Loads a page's data: runs once the page frame has let the page in and the page is on screen,
- * then again on every later show (a page above it closed, the app back in the foreground).
+ * then again on every later show (a page above it closed, the app back in the foreground). The
+ * later runs wait for the returning page to be painted with what it kept; shows that come
+ * before that run once, and a page covered again before it runs loads nothing.
  */
 export function onPageReady(fn: Fn): void {
   const id = usePageEntry()?.id ?? -1
   let onScreen = false
+  let ran = false
+  let cancel: Fn | undefined
   const run = () => {
-    if (onScreen && hooksFor(id).ready) fn()
+    if (!onScreen || !hooksFor(id).ready || cancel) return
+    if (!ran) {
+      ran = true
+      fn()
+      return
+    }
+    cancel = afterNextPaint(() => {
+      cancel = undefined
+      if (onScreen) fn()
+    })
   }
   onShow(() => {
     onScreen = true
     run()
   })
-  onHide(() => (onScreen = false))
+  const stop = () => {
+    onScreen = false
+    cancel?.()
+    cancel = undefined
+  }
+  onHide(stop)
+  onUnmounted(stop)
   const h = hooksFor(id)
   if (!h.ready) {
     h.whenReady.add(run)

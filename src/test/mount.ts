@@ -2,6 +2,7 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createApp, type Component } from 'vue'
+import { vi } from 'vitest'
 import { persistPlugin } from '@/stores/persist'
 
 /** A new pinia with the app's persistence rule, made active for code outside components. */
@@ -23,4 +24,11 @@ export function mountWithPinia<C extends Component>(component: C, options: Compo
 /** Lets promise chains and Vue's pre-flush queue run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+/** Lets a page that came back start its loads: they wait for the next paint (or its fallback timer). */
+export async function painted(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(200)
+  else await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 1)))
+  await flush()
 }

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, reactive, type Component } from 'vue'
 import { ENTRY_KEY, emitEntry } from '@/platform/lifecycle'
 import type { PageEntry } from '@/platform/page-stack'
-import { freshPinia } from '@/test/mount'
+import { freshPinia, painted } from '@/test/mount'
 import { useUserStore } from '@/stores/user'
 
 let nextId = 7000
@@ -20,7 +20,10 @@ export function mountPage(page: Component, path: string, query: Record<string, s
     wrapper,
     entry,
     /** The page shown again, as when the page above it closes or the app returns to the foreground. */
-    showAgain: () => emitEntry(entry, 'show'),
+    showAgain: async () => {
+      emitEntry(entry, 'show')
+      await painted()
+    },
     /** The page covered, as when a page opens above it or the app goes to the background. */
     hide: () => emitEntry(entry, 'hide'),
     reachBottom: () => emitEntry(entry, 'reachBottom'),

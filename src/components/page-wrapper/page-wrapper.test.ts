@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { ENTRY_KEY, onFirstPageReady, onPageReady } from '@/platform/lifecycle'
+import { ENTRY_KEY, emitEntry, onFirstPageReady, onPageReady } from '@/platform/lifecycle'
 import { currentPage, stackState } from '@/platform/page-stack'
 import { setSystemInfoForTest } from '@/platform/system'
 import { setItem } from '@/platform/storage'
 import { toastState } from '@/utils/toast'
-import { flush, mountWithPinia } from '@/test/mount'
+import { flush, mountWithPinia, painted } from '@/test/mount'
 import { stubStack } from '@/test/stack'
 import { mayOpenPage, pagesOpenWithoutLogin } from '@/stores/session'
 import { mountPage } from '@/test/page-test-kit'
@@ -100,9 +100,24 @@ describe('onPageReady', () => {
     await flush()
     expect(log).toEqual(['load'])
     hide()
-    showAgain()
-    showAgain()
+    await showAgain()
+    await showAgain()
     expect(log).toEqual(['load', 'load', 'load'])
+  })
+
+  it('a returning page loads after it is painted: once for shows in the same frame, not at all if covered first', async () => {
+    const log: string[] = []
+    const { entry, hide } = mountPage(pageLoading(log), 'pages/account/login', {}, { loggedIn: false })
+    await flush()
+    emitEntry(entry, 'show')
+    emitEntry(entry, 'show')
+    expect(log).toEqual(['load'])
+    await painted()
+    expect(log).toEqual(['load', 'load'])
+    emitEntry(entry, 'show')
+    hide()
+    await painted()
+    expect(log).toEqual(['load', 'load'])
   })
 
   it('onFirstPageReady loads on the first show only, after the hooks registered before it', async () => {
@@ -111,7 +126,7 @@ describe('onPageReady', () => {
     await flush()
     expect(log).toEqual(['load', 'keep'])
     hide()
-    showAgain()
+    await showAgain()
     expect(log).toEqual(['load', 'keep', 'load'])
   })
 
@@ -120,7 +135,7 @@ describe('onPageReady', () => {
     const log: string[] = []
     const { showAgain } = mountPage(pageLoading(log), 'pages/mine/wallet/account', {}, { loggedIn: false })
     await flush()
-    showAgain()
+    await showAgain()
     expect(log).toEqual([])
     expect(currentPage()?.fullPath).toBe('/pages/account/login')
   })

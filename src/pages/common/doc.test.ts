@@ -82,7 +82,7 @@ describe('document pages', () => {
     expect(wrapper.find('.c-web-doc__loading').text()).toBe('加载中...')
     await vi.advanceTimersByTimeAsync(500)
     expect(wrapper.find('.c-web-doc__loading').exists()).toBe(false)
-    showAgain()
+    await showAgain()
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.find('.c-web-doc__loading').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(500)

@@ -9,7 +9,7 @@ import { useUserStore } from '@/stores/user'
 import { isTabPage, openPage } from '@/utils/navigation'
 import { toastState } from '@/utils/toast'
 import { failure, fakeTransport, ok, type Reply } from '@/test/fake-transport'
-import { flush, mountWithPinia } from '@/test/mount'
+import { flush, mountWithPinia, painted } from '@/test/mount'
 import HomePage from './index.vue'
 
 const NEWS = 'POST /app/news/getNewsList'
@@ -101,7 +101,7 @@ describe('home page', () => {
 
     s.answer(SIGN, ok({ remainSignTimes: 1 }))
     back()
-    await flush()
+    await painted()
     expect(counts(w)).toEqual(['1', '2'])
     expect(s.callsTo(NEWS)).toHaveLength(2)
     expect(s.callsTo(LOTTERY)).toHaveLength(2)
@@ -155,7 +155,7 @@ describe('home page', () => {
     s.answer(SIGN, { code: 500, msg: '服务繁忙' })
     s.answer(LOTTERY, failure('timeout'))
     back()
-    await flush()
+    await painted()
     expect(s.callsTo(SIGN)).toHaveLength(2)
     expect(counts(w)).toEqual(['3', '2'])
     expect(warn).toHaveBeenCalledWith('sign info failed', expect.anything())

@@ -131,7 +131,7 @@ describe('assist home', () => {
   it('every show loads again', async () => {
     const { s, showAgain } = open({ [HOME]: ok({ signInfo: info(), dramas: batch1 }) })
     await flush()
-    showAgain()
+    await showAgain()
     await flush()
     expect(s.callsTo(HOME)).toHaveLength(2)
   })

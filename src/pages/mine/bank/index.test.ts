@@ -108,7 +108,7 @@ describe('receiving accounts page', () => {
     await wrapper.find('.bank-form .mine-primary').trigger('click')
     await flush()
     expect(api.callsTo('POST /app/userBank/update')[0]?.data).toEqual({ id: 3, bankName: '中国银行', bankNo: '6222020000001234', bankAddress: '西湖支行', witPwd: '123456', realName: '林澜' })
-    showAgain()
+    await showAgain()
     await flush()
     expect(wrapper.find('.bank-form').exists()).toBe(false)
   })
