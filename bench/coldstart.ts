@@ -270,6 +270,7 @@ export function printCold(r: ColdResult): void {
   console.log(`on the wire before the login form (fresh start): ${kbs(r.start.beforeShown)}; deep link: ${kbs(r.app.beforeShown)}`)
   const fall = (w: Load['waterfall']) => w.map((x) => `${x.url} ${x.doneMs ?? '…'}`).join(', ')
   console.log(`app fetched (done at ms): ${fall(r.app.waterfall)}`)
+  console.log(`fresh start fetched (done at ms): ${fall(r.start.waterfall)}`)
   console.log(`floor fetched (done at ms): ${fall(r.floor.waterfall)}`)
   console.log(`measured on the app: ${r.measuredOnApp}; built from the ${r.source}`)
   console.log(`budget: login page within ${r.budget}× of the floor — ${r.withinBudget ? 'within' : 'OVER'} (${r.ratio.shown.toFixed(2)}×)`)
