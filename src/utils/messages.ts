@@ -48,7 +48,7 @@ export const messages: Record<string, string> = {
   'filters.source': '来源',
 }
 
-/** The text of a key, or the key itself when it is missing or empty. */
+/** The text of a key, or the key itself when it is missing or empty (own keys only: `constructor` is no message). */
 export function t(key: string): string {
-  return messages[key] || key
+  return (Object.hasOwn(messages, key) && messages[key]) || key
 }

@@ -74,6 +74,9 @@ describe('message table', () => {
     ['common.copySuccess', '复制成功'],
     ['component.dataBox.loadmore.nomoreText', 'component.dataBox.loadmore.nomoreText'],
     ['no.such.key', 'no.such.key'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['toString', 'toString'],
   ])('t(%s) is %s', (key, expected) => {
     expect(t(key)).toBe(expected)
   })
