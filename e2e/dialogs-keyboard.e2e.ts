@@ -1,9 +1,9 @@
-// The line panel and the announcement by keyboard alone: focus moves in on open, Tab stays
-// inside, Escape closes, focus goes back to the control that had it; the line rows are options
-// of a list box, chosen with the arrow keys and Enter.
+// The line panel, the announcement and the payment sheet by keyboard alone: focus moves in on
+// open, Tab stays inside, Escape closes, focus goes back to the control that had it; the line rows
+// are options of a list box, chosen with the arrow keys and Enter.
 import { AxeBuilder } from '@axe-core/playwright'
 import { test, expect, type Page } from '@playwright/test'
-import { apiLogin, resetSandbox, storeToken } from './support'
+import { apiLogin, DEMO_UNVERIFIED, expectRoute, resetSandbox, setConfig, storeToken } from './support'
 
 const indicator = (page: Page) => page.locator('[data-testid=line-indicator]')
 const focusedIn = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector)
@@ -98,4 +98,42 @@ test('the announcement: focus on its button, Tab stays inside, Escape or Enter c
   await page.keyboard.press('Enter')
   await expect(dialog).toBeHidden()
   await expect(notice).toBeFocused()
+})
+
+test('the payment sheet: opened with Enter, Tab and Shift+Tab stay inside past its last control, Escape closes, focus back on the button', async ({ page }) => {
+  await setConfig({ popupKind: 'none' })
+  await storeToken(page, await apiLogin(DEMO_UNVERIFIED.phone, DEMO_UNVERIFIED.password))
+  await page.goto('/#/pages/fin/detail?id=1')
+  await expectRoute(page, 'pages/fin/detail')
+  const amount = page.getByLabel('投入金额')
+  if (await amount.count()) await amount.fill('100')
+  await page.locator('[data-agree]').focus()
+  await page.keyboard.press('Space')
+  await expect(page.locator('[data-agree]')).toBeChecked()
+  const confirm = page.getByRole('button', { name: '确认参与' })
+  await confirm.focus()
+  await page.keyboard.press('Enter')
+
+  const sheet = page.getByRole('dialog', { name: '支付金额' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toHaveAttribute('aria-modal', 'true')
+  // The sheet itself takes the focus, not its password field (that would bring up the keyboard).
+  await expect(sheet).toBeFocused()
+  // close, coupon, password, eye, clear, submit (and a wallet chooser where the product has one): twice round each way.
+  const controls = await sheet.locator('button, input').count()
+  expect(await tabStaysIn(page, '[data-pay-sheet] .pay-sheet__panel', controls * 2 + 1)).toBe(true)
+  await sheet.getByRole('button', { name: '关闭' }).focus()
+  expect(await tabStaysIn(page, '[data-pay-sheet] .pay-sheet__panel', controls * 2 + 1, 'Shift+Tab')).toBe(true)
+  await sheet.getByLabel('支付密码', { exact: true }).focus()
+  await page.keyboard.type('123')
+
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(confirm).toBeFocused()
+  // Reopened, the password typed before is gone.
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByLabel('支付密码', { exact: true })).toHaveValue('')
+  await page.keyboard.press('Escape')
+  await expect(confirm).toBeFocused()
 })

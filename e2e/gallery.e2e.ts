@@ -1,7 +1,7 @@
 // Every route of the route table, photographed and checked: no axe-core violation (any impact on
 // a built page, serious or critical on the construction view), no text on a gradient or picture
-// under 4.5:1 (3:1 large) on a built page, and no tap target under 44 × 44. Controls cut off at
-// 200 % text are recorded for the contact sheet; they do not fail the walk yet.
+// under 4.5:1 (3:1 large) on a built page, no tap target under 44 × 44, and no control of a built
+// page cut off at 200 % text.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { test, expect } from '@playwright/test'
 import { apiLogin, resetSandbox } from './support'
@@ -30,5 +30,6 @@ for (const stop of galleryStops) {
     expect(failing, 'axe-core violations').toEqual([])
     expect(contrast, 'text on gradients and pictures under 4.5:1 (3:1 large)').toEqual([])
     expect(small, 'tap targets under 44 × 44').toEqual([])
+    expect(zoomed, 'controls cut off at 200 % text').toEqual([])
   })
 }

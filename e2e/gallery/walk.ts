@@ -255,45 +255,127 @@ export interface CutOff {
 
 /**
  * Text zoom at 200 %: every font size doubled (as a phone's larger text setting does), then the
- * controls whose label no longer fits (clipped by their own box or an ancestor's) or that are
- * pushed off the screen sideways. Sizes go back afterwards.
+ * controls whose label (or, without one, whose box) no longer shows whole: clipped by the control's
+ * own box or by an ancestor's, or pushed off the screen, where no scrolling between brings it back.
+ * Only what 200 % cuts counts (a carousel's slides beside the screen are so at 100 % too), and a
+ * label a descendant shortens on purpose (an ellipsis, a clamp) counts as far as it shows. Sizes go
+ * back afterwards.
  */
 export function cutOffAtDoubleText(page: Page): Promise<CutOff[]> {
   return page.evaluate(async () => {
+    const sel = 'button, a[href], [role=button], [role=tab], [role=option], [role=link], [role=checkbox], [role=radio], [role=switch], input:not([type=hidden]), select, textarea'
+    const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll'
+    /** A box, and by how much it may overreach sideways and up or down (a line of text is taller than its letters). */
+    type Box = { left: number; top: number; right: number; bottom: number; slackX: number; slackY: number }
+    const inner = (el: Element): Box => {
+      const r = el.getBoundingClientRect()
+      const left = r.left + el.clientLeft
+      const top = r.top + el.clientTop
+      return { left, top, right: left + el.clientWidth, bottom: top + el.clientHeight, slackX: 0, slackY: 0 }
+    }
+    const whole = (el: Element): Box => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, slackX: 1, slackY: 1 }
+    }
+
+    /** What of the control must show: its label's lines as far as its own descendants let them show, else its box. */
+    function shown(el: HTMLElement): Box[] {
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return [whole(el)]
+      const out: Box[] = []
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || node.parentElement?.closest('[aria-hidden=true]') !== el.closest('[aria-hidden=true]')) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const size = parseFloat(getComputedStyle(node.parentElement!).fontSize)
+        for (const r of range.getClientRects()) {
+          // The letters fill about the middle em of the line's height, give or take a fifth of it.
+          let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom, slackX: 0.2 * size, slackY: Math.max(0, (r.height - size) / 2) + 0.2 * size }
+          for (let p: Element | null = node.parentElement; p && p !== el; p = p.parentElement) {
+            const cs = getComputedStyle(p)
+            const c = inner(p)
+            if (cs.overflowX !== 'visible') box = { ...box, left: Math.max(box.left, c.left), right: Math.min(box.right, c.right) }
+            if (cs.overflowY !== 'visible') box = { ...box, top: Math.max(box.top, c.top), bottom: Math.min(box.bottom, c.bottom) }
+          }
+          // A visually hidden name (a one-pixel box) is no part of what shows.
+          if (box.right - box.left > 2 && box.bottom - box.top > 2) out.push(box)
+        }
+      }
+      return out.length ? out : [whole(el)]
+    }
+
+    /** Why the boxes do not show whole, or '' when they do. */
+    function cut(el: HTMLElement, boxes: Box[]): string {
+      const beyond = (b: Box, c: Omit<Box, 'slackX' | 'slackY'>, axis: 'x' | 'y') =>
+        axis === 'x' ? b.left < c.left - b.slackX || b.right > c.right + b.slackX : b.top < c.top - b.slackY || b.bottom > c.bottom + b.slackY
+      const name = (p: Element) => `${p.tagName.toLowerCase()}${typeof p.className === 'string' && p.className.trim() ? `.${p.className.trim().split(/\s+/)[0]}` : ''}`
+      let scrolledX = false
+      let scrolledY = false
+      // Between an absolutely placed box and its containing block, overflow clips nothing of it.
+      let skipping = false
+      // A form control scrolls its own text; its box is what must show.
+      const own = !(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement)
+      // A label out of its control's box shows, but over its neighbours and out of reach of a tap on it.
+      if (own && getComputedStyle(el).overflow === 'visible' && boxes.some((b) => b.slackX > 1 && (beyond(b, whole(el), 'x') || beyond(b, whole(el), 'y')))) return 'label spills out of its box'
+      for (let p: Element | null = own ? el : el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+        const cs = getComputedStyle(p)
+        if (skipping && cs.position !== 'static') skipping = false
+        if (!skipping) {
+          const c = inner(p)
+          const who = p === el ? 'its own box' : name(p)
+          if (clips(cs.overflowX) && !scrolledX && boxes.some((b) => beyond(b, c, 'x'))) return `label clipped sideways by ${who}`
+          if (clips(cs.overflowY) && !scrolledY && boxes.some((b) => beyond(b, c, 'y'))) return `label clipped top or bottom by ${who}`
+          // Scrolling brings back what lies beyond the far edges, never what lies before the start.
+          if (scrolls(cs.overflowX) && !scrolledX && boxes.some((b) => b.left + p!.scrollLeft < c.left - b.slackX)) return `label before the start of ${who}`
+          if (scrolls(cs.overflowY) && !scrolledY && boxes.some((b) => b.top + p!.scrollTop < c.top - b.slackY)) return `label above the top of ${who}`
+          if (scrolls(cs.overflowX)) scrolledX = true
+          if (scrolls(cs.overflowY)) scrolledY = true
+        }
+        if (cs.position === 'fixed') {
+          const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight }
+          if (!scrolledX && boxes.some((b) => beyond(b, screen, 'x'))) return 'off the screen sideways'
+          if (!scrolledY && boxes.some((b) => beyond(b, screen, 'y'))) return 'off the screen top or bottom'
+          return ''
+        }
+        if (cs.position === 'absolute') skipping = true
+      }
+      if (!scrolledX && boxes.some((b) => beyond(b, { left: 0, top: 0, right: innerWidth, bottom: 0 }, 'x'))) return 'off the screen sideways'
+      return ''
+    }
+
+    function survey(): Map<HTMLElement, string> {
+      const found = new Map<HTMLElement, string>()
+      for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert], [aria-hidden=true]')) continue
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0) continue
+        const why = cut(el, shown(el))
+        if (why) found.set(el, why)
+      }
+      return found
+    }
+
+    const atFull = survey()
+    // Sizes take at once: a transition on them would be measured half way.
+    const still = document.createElement('style')
+    still.textContent = '*, *::before, *::after { transition: none !important }'
+    document.head.append(still)
     const all = [...document.querySelectorAll<HTMLElement>('body *')]
     const before = all.map((el) => [el, el.style.getPropertyValue('font-size'), el.style.getPropertyPriority('font-size'), getComputedStyle(el).fontSize] as const)
     for (const [el, , , size] of before) el.style.setProperty('font-size', `${parseFloat(size) * 2}px`, 'important')
     const out: { what: string; why: string }[] = []
-    const sel = 'button, a[href], [role=button], [role=tab], [role=option], input:not([type=hidden]), select, textarea'
-    const clipping = (el: Element) => {
-      const cs = getComputedStyle(el)
-      return cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.textOverflow === 'ellipsis'
-    }
-    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert], [aria-hidden=true]')) continue
-      const text = (el.innerText || (el as HTMLInputElement).value || '').trim()
-      const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0) continue
-      let why = ''
-      if (text && clipping(el) && (el.scrollWidth > el.clientWidth + 2 || el.scrollHeight > el.clientHeight + 2)) why = 'label clipped by its own box'
-      if (!why) {
-        // Sideways off the screen, unless something between scrolls sideways on purpose.
-        let scroller = false
-        for (let p = el.parentElement; p; p = p.parentElement) {
-          const ox = getComputedStyle(p).overflowX
-          if ((ox === 'auto' || ox === 'scroll') && p.scrollWidth > p.clientWidth) scroller = true
-        }
-        if (!scroller && (r.right > innerWidth + 1 || r.left < -1)) why = `off the screen (${Math.round(r.left)}…${Math.round(r.right)} of ${innerWidth})`
-      }
-      if (why) {
-        const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''
-        out.push({ what: `${el.tagName.toLowerCase()}${cls}${text ? ` "${text.slice(0, 16)}"` : ''}`, why })
-      }
+    for (const [el, why] of survey()) {
+      if (atFull.has(el)) continue
+      const text = (el.innerText || el.getAttribute('aria-label') || (el as HTMLInputElement).value || '').trim().replace(/\s+/g, ' ')
+      const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''
+      out.push({ what: `${el.tagName.toLowerCase()}${cls}${text ? ` "${text.slice(0, 16)}"` : ''}`, why })
     }
     for (const [el, value, priority] of before) {
       if (value) el.style.setProperty('font-size', value, priority)
       else el.style.removeProperty('font-size')
     }
+    still.remove()
     return out
   })
 }

@@ -35,7 +35,8 @@ export function trapTab(ev: KeyboardEvent, container: HTMLElement): void {
   const first = list[0]!
   const last = list[list.length - 1]!
   const now = focusedElement()
-  if (ev.shiftKey && (now === first || !container.contains(now))) {
+  // From the dialog itself (focused on open) Shift+Tab would step back out of it.
+  if (ev.shiftKey && (now === first || now === container || !container.contains(now))) {
     ev.preventDefault()
     last.focus()
   } else if (!ev.shiftKey && (now === last || !container.contains(now))) {

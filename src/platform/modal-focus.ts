@@ -1,22 +1,28 @@
 // A component's own sheet or dialog as a keyboard modal, on the focus helpers: focus moved in
 // while it is open, Tab kept inside, Escape handed to the owner, focus given back on close.
+// Sheets open over sheets (a wallet chooser over the payment sheet): only the one on top answers
+// the keys, and none does while a question of the dialog service covers it (its page is inert).
 import { nextTick, onUnmounted, watch, type Ref } from 'vue'
 import { focusInto, focusedElement, restoreFocus, trapTab } from './focus'
 
 export interface ModalFocusOptions {
   /** Called on Escape; leave it out where the user may not close the dialog that way. */
   onEscape?: () => void
-  /** The element to focus first (else the first control, else the dialog itself). */
+  /** The element to focus first (else the first field or control, else the dialog itself). A sheet
+   * with a password field names itself: focusing the field would bring up the phone's keyboard. */
   initial?: () => HTMLElement | null | undefined
 }
 
+/** The held modals, the last one on top. */
+const held: object[] = []
+
 export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: Ref<boolean>, options: ModalFocusOptions = {}): void {
+  const me = {}
   let opener: HTMLElement | null = null
-  let held = false
 
   function onKey(ev: KeyboardEvent): void {
     const box = root.value
-    if (!box) return
+    if (!box || held[held.length - 1] !== me || box.closest('[inert]')) return
     if (ev.key === 'Escape' && options.onEscape) {
       ev.preventDefault()
       ev.stopPropagation()
@@ -26,17 +32,20 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
 
   function hold(): void {
     const box = root.value
-    if (held || !box) return
-    held = true
+    if (held.includes(me) || !box) return
+    held.push(me)
     opener = focusedElement()
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')
-    focusInto(box, options.initial?.())
+    const first = options.initial?.()
+    if (!first) focusInto(box)
+    else if (!box.contains(focusedElement())) first.focus({ preventScroll: true })
     document.addEventListener('keydown', onKey, true)
   }
 
   function release(): void {
-    if (!held) return
-    held = false
+    const at = held.indexOf(me)
+    if (at < 0) return
+    held.splice(at, 1)
     document.removeEventListener('keydown', onKey, true)
     // Unless the user has since moved on outside (a removed dialog leaves the focus on the body).
     const now = focusedElement()
