@@ -1,4 +1,4 @@
-// Every route of the route table, photographed and checked: no axe-core violation (any impact on
+// Every route of the route table, and the sheets its pages open, photographed and checked: no axe-core violation (any impact on
 // a built page, serious or critical on the construction view), no text on a gradient or picture
 // under 4.5:1 (3:1 large) on a built page, no tap target under 44 × 44, and no control of a built
 // page cut off at 200 % text.
@@ -17,14 +17,14 @@ test.beforeAll(async () => {
 })
 
 for (const stop of galleryStops) {
-  test(`${stop.route}${stop.query ? `?${stop.query}` : ''}${stop.built ? '' : ' (construction view)'}`, async ({ page }) => {
+  test(`${stop.route}${stop.query ? `?${stop.query}` : ''}${stop.opening ? ` · ${stop.opening.name}` : ''}${stop.built ? '' : ' (construction view)'}`, async ({ page }) => {
     await openStop(page, stop, token)
     await page.screenshot({ path: `${outDir}/${stop.slug}.png` })
     const { violations: findings, unjudged } = await axeFindings(page, stop)
     const small = await smallTapTargets(page)
     const contrast = stop.built ? await contrastOnPictures(page, unjudged) : []
     const zoomed = stop.built ? await cutOffAtDoubleText(page) : []
-    writeFileSync(`${outDir}/${stop.slug}.json`, JSON.stringify({ ...stop, findings, small, contrast, zoomed }, null, 2))
+    writeFileSync(`${outDir}/${stop.slug}.json`, JSON.stringify({ ...stop, opening: stop.opening?.name, findings, small, contrast, zoomed }, null, 2))
 
     const failing = stop.built ? findings : findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')
     expect(failing, 'axe-core violations').toEqual([])

@@ -32,7 +32,7 @@ const cards = stops.map((s) => {
   const pic = existsSync(`${dir}/${s.slug}.png`) ? `<img src="${esc(s.slug)}.png" alt="${esc(s.route)}" loading="lazy">` : '<div class="none">no picture</div>'
   return `<figure class="${notes.length ? 'bad' : 'ok'}">
   <a href="${esc(s.slug)}.png">${pic}</a>
-  <figcaption><b>${esc(s.route)}</b>${s.query ? `<br><code>?${esc(s.query)}</code>` : ''}
+  <figcaption><b>${esc(s.route)}</b>${s.opening ? ` · ${esc(s.opening)}` : ''}${s.query ? `<br><code>?${esc(s.query)}</code>` : ''}
   <br>${s.built ? 'page' : 'construction view'} · ${s.signedIn ? 'signed in' : 'signed out'}
   ${notes.length ? `<ul>${notes.map((n) => `<li>${esc(n)}</li>`).join('')}</ul>` : '<p>no findings</p>'}</figcaption>
 </figure>`

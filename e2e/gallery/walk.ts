@@ -38,6 +38,56 @@ const SETTLED: Partial<Record<RoutePath, (page: Page) => Promise<void>>> = {
   },
 }
 
+/** A sheet or dialog a page opens, walked open as a stop of its own: its controls are in no page's stop. */
+export interface Opening {
+  name: string
+  open: (page: Page) => Promise<void>
+}
+
+const dialog = (page: Page, within = '') => page.locator(`${within} [role=dialog]`.trim()).last()
+const tapThen = (tap: string, within = '') => async (page: Page) => {
+  await page.locator(tap).first().click()
+  await expect(dialog(page, within)).toBeVisible()
+}
+
+const OPENINGS: Partial<Record<RoutePath, Opening[]>> = {
+  'pages/fin/detail': [
+    {
+      name: 'pay sheet',
+      open: async (page) => {
+        const amount = page.getByLabel('投入金额')
+        if (await amount.count()) await amount.fill('100')
+        await page.locator('[data-agree]').check()
+        await tapThen('[data-confirm]', '[data-pay-sheet]')(page)
+      },
+    },
+  ],
+  'pages/fund/index': [
+    {
+      name: 'deposit sheet',
+      open: async (page) => {
+        await page.locator('.fund-card:not(.fund-card--off)').first().click()
+        await tapThen('[data-deposit]', '[data-deposit-sheet]')(page)
+      },
+    },
+  ],
+  'pages/mine/bank/index': [
+    { name: 'account form', open: tapThen('.bank-add') },
+    {
+      name: 'bank picker',
+      open: async (page) => {
+        await tapThen('.bank-add')(page)
+        await tapThen('.bank-form__select')(page)
+      },
+    },
+  ],
+  'pages/sign/watch': [
+    { name: 'speed sheet', open: tapThen('[data-speed]') },
+    { name: 'episode sheet', open: tapThen('[data-episodes]') },
+  ],
+  'pages/wheel/index': [{ name: 'records sheet', open: tapThen('[data-records]') }],
+}
+
 export interface GalleryStop {
   route: RoutePath
   query: string
@@ -50,20 +100,26 @@ export interface GalleryStop {
   order: number
   /** Its clock is stopped once it shows. */
   heldStill: boolean
+  /** The sheet or dialog opened on it, if this stop is one. */
+  opening?: Opening
 }
 
 const openWithoutLogin = (route: RoutePath) =>
   (routeMeta(route) as { public?: boolean } | undefined)?.public === true || pagesOpenWithoutLogin.includes(`/${route}`)
 
-export const galleryStops: GalleryStop[] = ROUTE_PATHS.map((route, order) => ({
-  route,
-  query: GALLERY_QUERIES[route] ?? '',
-  signedIn: !openWithoutLogin(route),
-  built: existsSync(new URL(`../../src/${route}.vue`, import.meta.url)),
-  slug: route.replace(/^pages\//, '').replace(/\//g, '-'),
-  order,
-  heldStill: HELD_STILL.has(route),
-}))
+export const galleryStops: GalleryStop[] = ROUTE_PATHS.flatMap((route, order) => {
+  const stop: GalleryStop = {
+    route,
+    query: GALLERY_QUERIES[route] ?? '',
+    signedIn: !openWithoutLogin(route),
+    built: existsSync(new URL(`../../src/${route}.vue`, import.meta.url)),
+    slug: route.replace(/^pages\//, '').replace(/\//g, '-'),
+    order,
+    heldStill: HELD_STILL.has(route),
+  }
+  const opened = (OPENINGS[route] ?? []).map((opening, i) => ({ ...stop, slug: `${stop.slug}--${opening.name.replace(/\s+/g, '-')}`, order: order + (i + 1) / 10, opening }))
+  return [stop, ...opened]
+})
 
 /** Opens one stop in a fresh page and waits until it has settled. */
 export async function openStop(page: Page, stop: GalleryStop, token: string): Promise<void> {
@@ -74,6 +130,10 @@ export async function openStop(page: Page, stop: GalleryStop, token: string): Pr
   await page.goto(`/#/${stop.route}${stop.query ? `?${stop.query}` : ''}`)
   await expect(page.locator(`.vy-page[data-page="${stop.route}"]`), `${stop.route} is on screen`).toBeVisible({ timeout: 10_000 })
   await (SETTLED[stop.route] ?? settle)(page)
+  if (stop.opening) {
+    await stop.opening.open(page)
+    await settle(page)
+  }
   if (stop.heldStill) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
 }
 
