@@ -4,7 +4,7 @@ import { profile } from '@config/env'
 import { ENTRY_KEY } from '@/platform/lifecycle'
 import type { PageEntry } from '@/platform/page-stack'
 import { after, fail, fakeTransport, ok, type FakeServer } from '@/test/fake-transport'
-import { flush, mountWithPinia } from '@/test/mount'
+import { flush, mountWithPinia, painted } from '@/test/mount'
 import { useUserStore } from '@/stores/user'
 import { useCommonStore } from '@/stores/common'
 import { toastState } from '@/utils/toast'
@@ -35,17 +35,19 @@ function server(loginReply: unknown = after(100, ok({ token: 'tok-1' }))): FakeS
 const entry: PageEntry = { id: 901, path: 'pages/account/login', query: {}, fullPath: '/pages/account/login' }
 // Kept alive like the page stack does, so the page's show hook runs.
 const Host = defineComponent({ render: () => h(KeepAlive, null, [h(Login)]) })
-function mountLogin(before?: () => void) {
+/** Mounted and painted: the page asks for its picture code and settings once it is on screen. */
+async function mountLogin(before?: () => void, o: { paint?: boolean } = {}) {
   const w = mountWithPinia(Host, { global: { provide: { [ENTRY_KEY as symbol]: entry } } })
   before?.()
+  if (o.paint ?? true) await painted()
   return w
 }
-async function fill(w: ReturnType<typeof mountLogin>, o: { phone?: string; pwd?: string; code?: string } = {}) {
+async function fill(w: Awaited<ReturnType<typeof mountLogin>>, o: { phone?: string; pwd?: string; code?: string } = {}) {
   await w.find('input[name=userName]').setValue(o.phone ?? '13800000000')
   await w.find('input[name=userPwd]').setValue(o.pwd ?? 'demo1234')
   await w.find('input[name=captcha]').setValue(o.code ?? '4321')
 }
-const button = (w: ReturnType<typeof mountLogin>) => w.find('.vy-submit')
+const button = (w: Awaited<ReturnType<typeof mountLogin>>) => w.find('.vy-submit')
 
 beforeEach(() => clearSvgCache())
 afterEach(() => {
@@ -56,9 +58,9 @@ afterEach(() => {
 describe('login page', () => {
   it('shows "点击获取" until the picture arrives, then the picture; a tap loads a new one', async () => {
     const api = server()
-    const w = mountLogin()
+    const w = await mountLogin(undefined, { paint: false })
     expect(w.find('[data-testid=captcha-box]').text()).toBe('点击获取')
-    await flush()
+    await painted()
     expect(w.find('[data-testid=captcha-box] img').attributes('src')).toBe('data:image/png;base64,PIC1')
     await w.find('[data-testid=captcha-box]').trigger('click')
     await flush()
@@ -69,7 +71,7 @@ describe('login page', () => {
 
   it('loads the app configuration when shown', async () => {
     const api = server()
-    mountLogin()
+    await mountLogin()
     await flush()
     expect(api.callsTo('GET /app/config/config')).toHaveLength(1)
   })
@@ -77,7 +79,7 @@ describe('login page', () => {
   it('sends the right body once on a double tap, then stores the token and opens the entry page', async () => {
     vi.useFakeTimers()
     const api = server()
-    const w = mountLogin()
+    const w = await mountLogin()
     await vi.advanceTimersByTimeAsync(0)
     await fill(w)
     await button(w).trigger('click')
@@ -98,7 +100,7 @@ describe('login page', () => {
     let failRelaunch: (e: Error) => void = () => {}
     vi.mocked(relaunchPage).mockImplementationOnce(() => new Promise((_resolve, reject) => (failRelaunch = reject)))
     const api = server()
-    const w = mountLogin()
+    const w = await mountLogin()
     await vi.advanceTimersByTimeAsync(0)
     await fill(w)
     await button(w).trigger('click')
@@ -116,7 +118,7 @@ describe('login page', () => {
   it('empties the saved account after a successful login, and never stores the password', async () => {
     vi.useFakeTimers()
     server()
-    const w = mountLogin()
+    const w = await mountLogin()
     const user = useUserStore()
     user.savedAccount = { open: false, value: { userName: '13800000000', userPwd: 'old' } }
     await vi.advanceTimersByTimeAsync(0)
@@ -130,7 +132,7 @@ describe('login page', () => {
   it('takes the token from the reply data too', async () => {
     vi.useFakeTimers()
     server(ok({ data: { token: 'tok-nested' } }))
-    const w = mountLogin()
+    const w = await mountLogin()
     await vi.advanceTimersByTimeAsync(0)
     await fill(w)
     await button(w).trigger('click')
@@ -141,7 +143,7 @@ describe('login page', () => {
   it('a reply without a token says "Token获取失败" and still opens the entry page', async () => {
     vi.useFakeTimers()
     server(ok({ msg: 'ok' }))
-    const w = mountLogin()
+    const w = await mountLogin()
     await vi.advanceTimersByTimeAsync(0)
     await fill(w)
     await button(w).trigger('click')
@@ -154,7 +156,7 @@ describe('login page', () => {
   it('keeps the input on a refusal, shows the server text and loads a new picture', async () => {
     vi.useFakeTimers()
     const api = server(fail(1, '验证码错误'))
-    const w = mountLogin()
+    const w = await mountLogin()
     await vi.advanceTimersByTimeAsync(0)
     await fill(w)
     await button(w).trigger('click')
@@ -177,7 +179,7 @@ describe('login page', () => {
     ${'13800000000'} | ${'demo1234'} | ${'4321'} | ${true}  | ${'请先同意用户协议'}
   `('refuses locally with "$toast" and sends nothing', async ({ phone, pwd, code, untick, toast }) => {
     const api = server()
-    const w = mountLogin()
+    const w = await mountLogin()
     await flush()
     await fill(w, { phone, pwd, code })
     if (untick) await w.find('[data-testid=agreement]').trigger('click')
@@ -190,7 +192,7 @@ describe('login page', () => {
 
   it('sends a short phone number unchanged and drops non-digits', async () => {
     const api = server(ok({ token: 't' }))
-    const w = mountLogin()
+    const w = await mountLogin()
     await flush()
     await fill(w, { phone: '138-00a' })
     expect((w.find('input[name=userName]').element as HTMLInputElement).value).toBe('13800')
@@ -202,14 +204,14 @@ describe('login page', () => {
   it('pre-fills the saved phone number', async () => {
     server()
     localStorage.setItem('user', JSON.stringify({ savedAccount: { open: false, value: { userName: '13911112222' } } }))
-    const w = mountLogin()
+    const w = await mountLogin()
     await flush()
     expect((w.find('input[name=userName]').element as HTMLInputElement).value).toBe('13911112222')
   })
 
   it('toggles the password between hidden and shown with the eye pictures', async () => {
     server()
-    const w = mountLogin()
+    const w = await mountLogin()
     const eye = w.find('.vy-field__eye')
     expect(w.find('input[name=userPwd]').attributes('type')).toBe('password')
     expect(eye.find('img').attributes('src')).toBe('/static/common/icons/ic_eye_close.png')
@@ -220,7 +222,7 @@ describe('login page', () => {
 
   it('opens the two documents without touching the tick box; a failed opening says so', async () => {
     server()
-    const w = mountLogin()
+    const w = await mountLogin()
     await w.find('[data-doc=user_agreement]').trigger('click')
     expect(openPage).toHaveBeenLastCalledWith('/pages/common/doc?type=user_agreement')
     vi.mocked(openPage).mockRejectedValueOnce(new Error('chunk failed'))
@@ -233,7 +235,7 @@ describe('login page', () => {
 
   it('shows the line indicator with its time text before the first check', async () => {
     server()
-    const w = mountLogin()
+    const w = await mountLogin()
     expect(useCommonStore().storage_cur.name).toBe('线路加载中')
     expect(w.find('[data-testid=line-indicator]').text()).toContain('线路加载中')
     expect(w.find('[data-testid=line-indicator]').text()).toContain('检测中...')
@@ -251,7 +253,7 @@ describe('login page', () => {
         'GET /app/config/config': ok({}),
         [file]: ok({ token: 'static' }),
       })
-      const w = mountLogin()
+      const w = await mountLogin()
       await flush()
       await fill(w)
       await button(w).trigger('click')
