@@ -1,6 +1,6 @@
-// The line panel, the announcement and the payment sheet by keyboard alone: focus moves in on
-// open, Tab stays inside, Escape closes, focus goes back to the control that had it; the line rows
-// are options of a list box, chosen with the arrow keys and Enter.
+// The line panel, the announcement, the payment sheet and the region sheet by keyboard alone:
+// focus moves in on open, Tab stays inside, Escape closes, focus goes back to the control that had
+// it; the line rows and the region columns' rows are options of list boxes, chosen with the arrows.
 import { AxeBuilder } from '@axe-core/playwright'
 import { test, expect, type Page } from '@playwright/test'
 import { apiLogin, DEMO_UNVERIFIED, expectRoute, resetSandbox, setConfig, storeToken } from './support'
@@ -136,4 +136,33 @@ test('the payment sheet: opened with Enter, Tab and Shift+Tab stay inside past i
   await expect(sheet.getByLabel('支付密码', { exact: true })).toHaveValue('')
   await page.keyboard.press('Escape')
   await expect(confirm).toBeFocused()
+})
+
+test('the region sheet: its wheel columns are list boxes chosen with the arrows, Tab stays inside, Escape closes, focus back', async ({ page }) => {
+  await storeToken(page, await apiLogin())
+  await page.goto('/#/pages/mine/address/edit')
+  await expectRoute(page, 'pages/mine/address/edit')
+  const opener = page.getByRole('button', { name: /所在地区/ })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+
+  const sheet = page.getByRole('dialog', { name: '选择地区' })
+  await expect(sheet).toBeFocused()
+  const provinces = sheet.getByRole('listbox', { name: '省份' })
+  const cities = sheet.getByRole('listbox', { name: '城市' })
+  await expect(provinces.getByRole('option', { selected: true })).toHaveText('北京市')
+  // Cancel, confirm and one stop per column: the rows are not Tab stops of their own.
+  expect(await tabStaysIn(page, '.sheet__panel', 10)).toBe(true)
+  expect(await tabStaysIn(page, '.sheet__panel', 10, 'Shift+Tab')).toBe(true)
+  expect(await new AxeBuilder({ page }).include('.sheet__panel').analyze().then((r) => r.violations.map((v) => v.id))).toEqual([])
+
+  await provinces.getByRole('option', { selected: true }).focus()
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
+  await expect(provinces.getByRole('option', { selected: true })).toHaveText('河北省')
+  await expect(provinces.getByRole('option', { name: '河北省' })).toBeFocused()
+  await expect(cities.getByRole('option', { selected: true })).toHaveText('石家庄市')
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(opener).toBeFocused()
 })

@@ -81,6 +81,7 @@ const OPENINGS: Partial<Record<RoutePath, Opening[]>> = {
       },
     },
   ],
+  'pages/mine/address/edit': [{ name: 'region picker', open: tapThen('.addr-region__row') }],
   'pages/sign/watch': [
     { name: 'speed sheet', open: tapThen('[data-speed]') },
     { name: 'episode sheet', open: tapThen('[data-episodes]') },
