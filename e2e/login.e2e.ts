@@ -28,7 +28,9 @@ test('a wrong picture code is refused with the server text, and a new picture ap
 })
 
 test('logging in empties the saved account, so the next visit starts with empty fields', async ({ page }) => {
-  await page.goto('/#/pages/account/login')
+  // The first load's picture code is read before the reload: caught by the wait for the next one,
+  // its reply would be gone with the page it came to.
+  await nextCaptcha(page, () => page.goto('/#/pages/account/login'))
   await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ savedAccount: { open: false, value: { userName: '13800000000', userPwd: 'demo1234' } } })))
   const code = await nextCaptcha(page, () => page.reload())
   await expect(page.locator('input[name=userName]')).toHaveValue(DEMO.phone)
