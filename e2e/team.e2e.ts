@@ -236,6 +236,8 @@ test.describe('mine and membership', () => {
     await signedIn(page)
     await openAddress(page, '/pages/mine/coupon/index')
     await expect(page.getByRole('tab', { name: /全部/ })).toBeVisible()
+    // The tabs show before the coupons arrive; the seeded user holds some.
+    await expect(page.locator('[data-coupon-total]')).not.toHaveText('0')
     const total = Number(await page.locator('[data-coupon-total]').textContent())
     await expect(page.locator('[data-coupon]')).toHaveCount(total)
     await page.screenshot({ path: info.outputPath('coupons.png') })
