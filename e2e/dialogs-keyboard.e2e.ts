@@ -17,6 +17,14 @@ async function tabStaysIn(page: Page, selector: string, times: number, key = 'Ta
   return true
 }
 
+/** The names of the buttons in Chromium's own accessibility tree: what a screen reader can reach. */
+async function buttonsInTree(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }> }
+  await cdp.detach()
+  return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '')
+}
+
 test.beforeEach(async () => {
   await resetSandbox()
 })
@@ -119,6 +127,9 @@ test('the payment sheet: opened with Enter, Tab and Shift+Tab stay inside past i
   await expect(sheet).toHaveAttribute('aria-modal', 'true')
   // The sheet itself takes the focus, not its password field (that would bring up the keyboard).
   await expect(sheet).toBeFocused()
+  // The page behind is out of the screen reader's reach while the sheet is open, and back after.
+  expect(await buttonsInTree(page)).toContain('关闭')
+  expect(await buttonsInTree(page)).not.toContain('确认参与')
   // close, coupon, password, eye, clear, submit (and a wallet chooser where the product has one): twice round each way.
   const controls = await sheet.locator('button, input').count()
   expect(await tabStaysIn(page, '[data-pay-sheet] .pay-sheet__panel', controls * 2 + 1)).toBe(true)
@@ -130,6 +141,7 @@ test('the payment sheet: opened with Enter, Tab and Shift+Tab stay inside past i
   await page.keyboard.press('Escape')
   await expect(sheet).toBeHidden()
   await expect(confirm).toBeFocused()
+  expect(await buttonsInTree(page)).toContain('确认参与')
   // Reopened, the password typed before is gone.
   await page.keyboard.press('Enter')
   await expect(sheet).toBeVisible()

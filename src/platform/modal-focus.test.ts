@@ -13,14 +13,16 @@ const Sheets = defineComponent({
     useModalFocus(sheet, sheetOpen, { onEscape: () => (sheetOpen.value = false), initial: () => sheet.value })
     useModalFocus(chooser, chooserOpen, { onEscape: () => (chooserOpen.value = false) })
     return () =>
-      h('div', [
-        h('button', { class: 'opener', onClick: () => (sheetOpen.value = true) }, 'open'),
+      h('div', { class: 'vy-page' }, [
+        h('main', { class: 'content', 'aria-hidden': 'false' }, [h('button', { class: 'opener', onClick: () => (sheetOpen.value = true) }, 'open')]),
+        h('nav', { class: 'tabs', inert: '' }, 'tabs'),
+        sheetOpen.value && h('div', { class: 'mask', onClick: () => (sheetOpen.value = false) }),
         sheetOpen.value &&
           h('section', { ref: sheet, class: 'sheet' }, [
             h('button', { class: 'pick', onClick: () => (chooserOpen.value = true) }, 'pick'),
             h('button', { class: 'pay' }, 'pay'),
           ]),
-        chooserOpen.value && h('section', { ref: chooser, class: 'chooser' }, [h('button', { class: 'one' }, '1'), h('button', { class: 'two' }, '2')]),
+        chooserOpen.value && h('div', { class: 'layer' }, [h('section', { ref: chooser, class: 'chooser' }, [h('button', { class: 'one' }, '1'), h('button', { class: 'two' }, '2')])]),
       ])
   },
 })
@@ -85,12 +87,44 @@ describe('useModalFocus', () => {
     expect(focused()).toBe('opener')
   })
 
-  it('leaves the keys alone while its page is covered (inert under a question of the dialog service)', async () => {
+  it('hides the rest of its page from the keyboard and screen readers while open (not its empty mask) and gives back each mark as it was', async () => {
+    const marks = (sel: string) => [$(sel)!.hasAttribute('inert'), $(sel)!.getAttribute('aria-hidden')]
     await openSheet()
-    document.body.setAttribute('inert', '')
+    expect([marks('.content'), marks('.tabs'), marks('.mask')]).toEqual([
+      [true, 'true'],
+      [true, 'true'],
+      [false, null],
+    ])
+    $('.pick')!.click()
+    await settle()
+    // The chooser hides the sheet under it, and the page stays hidden until both are closed.
+    expect(marks('.sheet')).toEqual([true, 'true'])
+    press('Escape')
+    await settle()
+    expect([marks('.sheet'), marks('.content')]).toEqual([
+      [false, null],
+      [true, 'true'],
+    ])
+    press('Escape')
+    await settle()
+    expect([marks('.content'), marks('.tabs')]).toEqual([
+      [false, 'false'],
+      [true, null],
+    ])
+    expect(focused()).toBe('opener')
+  })
+
+  it.each([
+    ['inert under a question of the dialog service', () => document.body.setAttribute('inert', '')],
+    ['out of the document while another page covers it', () => $('.vy-page')!.remove()],
+  ])('leaves the keys alone while its page is %s', async (_name, cover) => {
+    await openSheet()
+    cover()
+    document.body.focus()
     expect(press('Tab')).toBe(false)
     press('Escape')
     await settle()
-    expect($('.sheet')).not.toBeNull()
+    // Still open: Escape was for whatever covers it.
+    expect((wrapper!.vm.$el as HTMLElement).querySelector('.sheet')).not.toBeNull()
   })
 })
