@@ -38,7 +38,8 @@ const SETTLED: Partial<Record<RoutePath, (page: Page) => Promise<void>>> = {
   },
 }
 
-/** A sheet or dialog a page opens, walked open as a stop of its own: its controls are in no page's stop. */
+/** A state of a page walked as a stop of its own: a sheet or dialog it opens (its controls are in no
+ * page's stop), or the page once its announcement is closed (an open dialog hides the page behind it). */
 export interface Opening {
   name: string
   open: (page: Page) => Promise<void>
@@ -51,6 +52,15 @@ const tapThen = (tap: string, within = '') => async (page: Page) => {
 }
 
 const OPENINGS: Partial<Record<RoutePath, Opening[]>> = {
+  'pages/home/index': [
+    {
+      name: 'announcement closed',
+      open: async (page) => {
+        await page.locator('[data-front-dialog] button', { hasText: '我 知 道 了' }).click()
+        await expect(page.locator('[data-front-dialog]')).toBeHidden()
+      },
+    },
+  ],
   'pages/fin/detail': [
     {
       name: 'pay sheet',
