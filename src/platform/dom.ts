@@ -57,9 +57,3 @@ export function parseInertHtml(html: string): HTMLTemplateElement {
 export function hostWindow(): Window & typeof globalThis {
   return window
 }
-
-/** The element that has the focus, so a dialog can hand it back when it closes. */
-export function focusedElement(): HTMLElement | null {
-  const el = typeof document !== 'undefined' ? document.activeElement : null
-  return el instanceof HTMLElement ? el : null
-}
