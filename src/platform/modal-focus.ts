@@ -87,8 +87,10 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     held.push(me)
     opener = focusedElement()
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')
-    hidden = hideAround(box)
+    // Focus first: moving it updates styles, and after the page behind is marked that would be a
+    // style pass over the whole page inside the task that opens the dialog.
     focusIn(box)
+    hidden = hideAround(box)
     document.addEventListener('keydown', onKey, true)
   }
 
