@@ -88,23 +88,21 @@ export function markPageReady(id: number): void {
  */
 export function afterNextPaint(fn: Fn): Fn {
   let done = false
-  let frame = 0
   let timer: ReturnType<typeof setTimeout> | undefined
-  const run = () => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    cancelAnimationFrame(frame)
-    fn()
-  }
-  frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
-  const fallback = setTimeout(run, 200)
-  return () => {
+  const cancel = () => {
     done = true
     clearTimeout(timer)
     clearTimeout(fallback)
     cancelAnimationFrame(frame)
   }
+  const run = () => {
+    if (done) return
+    cancel()
+    fn()
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  const fallback = setTimeout(run, 200)
+  return cancel
 }
 
 /**
