@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { painted } from '@/test/mount'
 import { useModalFocus } from './modal-focus'
 
 /** An opener button, a sheet with two buttons and, over it, a chooser sheet opened from the sheet. */
@@ -87,9 +88,21 @@ describe('useModalFocus', () => {
     expect(focused()).toBe('opener')
   })
 
+  it('a sheet closed before it was painted leaves its page unmarked', async () => {
+    await openSheet()
+    press('Escape')
+    await settle()
+    await painted()
+    expect([$('.content')!.hasAttribute('inert'), $('.content')!.getAttribute('aria-hidden')]).toEqual([false, 'false'])
+    expect(focused()).toBe('opener')
+  })
+
   it('hides the rest of its page from the keyboard and screen readers while open (not its empty mask) and gives back each mark as it was', async () => {
     const marks = (sel: string) => [$(sel)!.hasAttribute('inert'), $(sel)!.getAttribute('aria-hidden')]
     await openSheet()
+    // Marked once the sheet is on screen, not in the frame that shows it.
+    expect(marks('.content')).toEqual([false, 'false'])
+    await painted()
     expect([marks('.content'), marks('.tabs'), marks('.mask')]).toEqual([
       [true, 'true'],
       [true, 'true'],
@@ -97,6 +110,7 @@ describe('useModalFocus', () => {
     ])
     $('.pick')!.click()
     await settle()
+    await painted()
     // The chooser hides the sheet under it, and the page stays hidden until both are closed.
     expect(marks('.sheet')).toEqual([true, 'true'])
     press('Escape')

@@ -7,6 +7,7 @@
 // or while its page is covered by another (the kept-alive page is out of the document).
 import { nextTick, onActivated, onUnmounted, watch, type Ref } from 'vue'
 import { focusInto, focusedElement, restoreFocus, trapTab } from './focus'
+import { afterNextPaint } from './lifecycle'
 
 export interface ModalFocusOptions {
   /** Called on Escape; leave it out where the user may not close the dialog that way. */
@@ -64,6 +65,7 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
   const me = {}
   let opener: HTMLElement | null = null
   let hidden: Element[] = []
+  let pendingHide: (() => void) | undefined
 
   function onKey(ev: KeyboardEvent): void {
     const box = root.value
@@ -87,10 +89,13 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     held.push(me)
     opener = focusedElement()
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')
-    // Focus first: moving it updates styles, and after the page behind is marked that would be a
-    // style pass over the whole page inside the task that opens the dialog.
     focusIn(box)
-    hidden = hideAround(box)
+    // Marking the page behind restyles all of it: done after the dialog is on screen, so that
+    // work does not lengthen the frame that shows it (Tab is kept inside meanwhile).
+    pendingHide = afterNextPaint(() => {
+      pendingHide = undefined
+      if (held.includes(me) && root.value) hidden = hideAround(root.value)
+    })
     document.addEventListener('keydown', onKey, true)
   }
 
@@ -99,6 +104,8 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     if (at < 0) return
     held.splice(at, 1)
     document.removeEventListener('keydown', onKey, true)
+    pendingHide?.()
+    pendingHide = undefined
     showAgain(hidden)
     hidden = []
     // Unless the user has since moved on outside (a removed dialog leaves the focus on the body).

@@ -7,7 +7,7 @@ import { useCommonStore } from '@/stores/common'
 import { useUserStore } from '@/stores/user'
 import { isTabPage, openPage, openTab, closePage } from '@/utils/navigation'
 import { mount } from '@vue/test-utils'
-import { flush, freshPinia } from '@/test/mount'
+import { flush, freshPinia, painted } from '@/test/mount'
 import { mockSize, setScrollTop } from '@/test/touch'
 import { configurePageStack, resetStackForTest, startStack, topEntry } from './page-stack'
 import { emitEntry, onHide, onLoad, onReachBottom, onShow, recheckReachBottom, onUnload } from './lifecycle'
@@ -93,6 +93,46 @@ describe('page stack', () => {
     expect(box('pages/home/index').scrollTop).toBe(420)
     expect(box('pages/fin/detail')).toBeNull()
     expect(log).toContain('fin-detail unload')
+  })
+
+  it('a page back at its top draws its later parts a frame at a time; back scrolled, all at once', async () => {
+    await host()
+    const home = box('pages/home/index')
+    const cover = async () => {
+      await openPage('/pages/news/list')
+      await settle()
+    }
+    const uncover = async () => {
+      closePage()
+      await settle()
+    }
+    await cover()
+    await uncover()
+    expect(home.getAttribute('data-returning')).toBe('2')
+    await painted()
+    expect(home.getAttribute('data-returning')).toBe('1')
+    await painted()
+    expect(home.hasAttribute('data-returning')).toBe(false)
+
+    // Covered again halfway: the reveal stops and starts over on the next return.
+    await cover()
+    await uncover()
+    await painted()
+    await cover()
+    await painted()
+    await painted()
+    expect(home.getAttribute('data-returning')).toBe('2')
+    await uncover()
+    await painted()
+    await painted()
+    expect(home.hasAttribute('data-returning')).toBe(false)
+
+    setScrollTop(home, 420)
+    await cover()
+    home.scrollTop = 0
+    await uncover()
+    expect(home.hasAttribute('data-returning')).toBe(false)
+    expect(home.scrollTop).toBe(420)
   })
 
   it('onShow and onHide follow cover and uncover; onLoad gets the query', async () => {
