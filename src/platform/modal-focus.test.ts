@@ -88,6 +88,20 @@ describe('useModalFocus', () => {
     expect(focused()).toBe('opener')
   })
 
+  it('a chooser opened over the sheet before the sheet was painted is not hidden behind it', async () => {
+    const marks = (sel: string) => [$(sel)!.hasAttribute('inert'), $(sel)!.getAttribute('aria-hidden')]
+    await openSheet()
+    $('.pick')!.click()
+    await settle()
+    await painted()
+    expect([marks('.layer'), marks('.sheet'), marks('.content')]).toEqual([
+      [false, null],
+      [true, 'true'],
+      [true, 'true'],
+    ])
+    expect(focused()).toBe('one')
+  })
+
   it('a sheet closed before it was painted leaves its page unmarked', async () => {
     await openSheet()
     press('Escape')

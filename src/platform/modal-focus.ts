@@ -17,8 +17,9 @@ export interface ModalFocusOptions {
   initial?: () => HTMLElement | null | undefined
 }
 
-/** The held modals, the last one on top. */
+/** The held modals, the last one on top, and their boxes. */
 const held: object[] = []
+const heldBoxes = new Map<object, () => HTMLElement | null | undefined>()
 
 /** Elements hidden behind open modals: by how many, and their own marks from before. */
 const behind = new WeakMap<Element, { count: number; inert: boolean; ariaHidden: string | null }>()
@@ -29,14 +30,16 @@ const isEmptyBox = (el: Element) => el.childElementCount === 0 && !el.textConten
 
 /**
  * Hides what shares the page with the modal: every sibling on its way up to its page, not beyond
- * (the toasts and the dialog service's questions live outside the pages and stay heard and usable).
+ * (the toasts and the dialog service's questions live outside the pages and stay heard and usable),
+ * sparing the modals opened over it before it made its marks.
  */
-function hideAround(box: HTMLElement): Element[] {
+function hideAround(box: HTMLElement, spare: HTMLElement[]): Element[] {
   const out: Element[] = []
   const page = box.closest('.vy-page')
   for (let el: Element = box; el.parentElement && el !== page && el !== document.body; el = el.parentElement) {
     for (const sibling of el.parentElement.children) {
       if (sibling === el || sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement || isEmptyBox(sibling)) continue
+      if (spare.some((over) => sibling.contains(over))) continue
       const mark = behind.get(sibling)
       if (mark) mark.count++
       else {
@@ -87,6 +90,7 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     const box = root.value
     if (held.includes(me) || !box) return
     held.push(me)
+    heldBoxes.set(me, () => root.value)
     opener = focusedElement()
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')
     focusIn(box)
@@ -94,7 +98,9 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     // work does not lengthen the frame that shows it (Tab is kept inside meanwhile).
     pendingHide = afterNextPaint(() => {
       pendingHide = undefined
-      if (held.includes(me) && root.value) hidden = hideAround(root.value)
+      const at = held.indexOf(me)
+      const over = held.slice(at + 1).flatMap((m) => heldBoxes.get(m)?.() ?? [])
+      if (at >= 0 && root.value) hidden = hideAround(root.value, over)
     })
     document.addEventListener('keydown', onKey, true)
   }
@@ -103,6 +109,7 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     const at = held.indexOf(me)
     if (at < 0) return
     held.splice(at, 1)
+    heldBoxes.delete(me)
     document.removeEventListener('keydown', onKey, true)
     pendingHide?.()
     pendingHide = undefined
