@@ -17,9 +17,11 @@ export interface ModalFocusOptions {
   initial?: () => HTMLElement | null | undefined
 }
 
-/** The held modals, the last one on top, and their boxes. */
-const held: object[] = []
-const heldBoxes = new Map<object, () => HTMLElement | null | undefined>()
+interface Held {
+  box: () => HTMLElement | null | undefined
+}
+/** The held modals, the last one on top. */
+const held: Held[] = []
 
 /** Elements hidden behind open modals: by how many, and their own marks from before. */
 const behind = new WeakMap<Element, { count: number; inert: boolean; ariaHidden: string | null }>()
@@ -65,7 +67,7 @@ function showAgain(elements: Element[]): void {
 }
 
 export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: Ref<boolean>, options: ModalFocusOptions = {}): void {
-  const me = {}
+  const me: Held = { box: () => root.value }
   let opener: HTMLElement | null = null
   let hidden: Element[] = []
   let pendingHide: (() => void) | undefined
@@ -90,7 +92,6 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     const box = root.value
     if (held.includes(me) || !box) return
     held.push(me)
-    heldBoxes.set(me, () => root.value)
     opener = focusedElement()
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')
     focusIn(box)
@@ -99,7 +100,7 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     pendingHide = afterNextPaint(() => {
       pendingHide = undefined
       const at = held.indexOf(me)
-      const over = held.slice(at + 1).flatMap((m) => heldBoxes.get(m)?.() ?? [])
+      const over = held.slice(at + 1).flatMap((m) => m.box() ?? [])
       if (at >= 0 && root.value) hidden = hideAround(root.value, over)
     })
     document.addEventListener('keydown', onKey, true)
@@ -109,7 +110,6 @@ export function useModalFocus(root: Ref<HTMLElement | null | undefined>, open: R
     const at = held.indexOf(me)
     if (at < 0) return
     held.splice(at, 1)
-    heldBoxes.delete(me)
     document.removeEventListener('keydown', onKey, true)
     pendingHide?.()
     pendingHide = undefined
